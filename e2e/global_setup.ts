@@ -1,0 +1,70 @@
+import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import { createServer } from "node:net";
+import type { TestProject } from "vitest/node";
+import { findChromium } from "./chromium";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+    chromiumPath: string;
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const srv = createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const address = srv.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      srv.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitForHttp(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`vite preview saiu com código ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`vite preview não respondeu em ${url}`);
+}
+
+export default async function setup(project: TestProject): Promise<() => void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    throw new Error(
+      "Chromium não encontrado. Instale o pacote Debian 'chromium' (apt-get install chromium) " +
+        "ou aponte CHROMIUM_PATH para o executável.",
+    );
+  }
+  execFileSync("npx", ["vite", "build", "--outDir", "dist-test", "--emptyOutDir", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, KELMORA_TEST_PAGES: "1" },
+  });
+  const port = await freePort();
+  const child = spawn(
+    "npx",
+    ["vite", "preview", "--outDir", "dist-test", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
+    { stdio: "ignore", detached: true },
+  );
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitForHttp(baseUrl + "/", child);
+  project.provide("baseUrl", baseUrl);
+  project.provide("chromiumPath", chromiumPath);
+  return () => {
+    if (child.pid) {
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        // already gone
+      }
+    }
+  };
+}

@@ -1,0 +1,2 @@
+// Shared set-up for every Vitest file: the game's reminders use this zone.
+process.env.TZ = "America/Sao_Paulo";
