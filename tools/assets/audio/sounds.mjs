@@ -1,0 +1,6 @@
+export function audioJobs() {
+  return [];
+}
+export async function encodeOgg() {
+  return 0;
+}
