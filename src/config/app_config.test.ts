@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppConfig, DEFAULT_API_BASE_URL, checkApiBaseUrl, resolveApiBaseUrl } from "./app_config";
+
+describe("checkApiBaseUrl", () => {
+  it.each([
+    ["https://jogo.kelmora.com.br/kelmora/api/v1", "https://jogo.kelmora.com.br/kelmora/api/v1"],
+    ["  https://jogo.kelmora.com.br/kelmora/api/v1/  ", "https://jogo.kelmora.com.br/kelmora/api/v1"],
+    ["https://jogo.kelmora.com.br", "https://jogo.kelmora.com.br/kelmora/api/v1"],
+    ["https://jogo.kelmora.com.br:8443/", "https://jogo.kelmora.com.br:8443/kelmora/api/v1"],
+    ["http://127.0.0.1:4100/kelmora/api/v1", "http://127.0.0.1:4100/kelmora/api/v1"],
+    ["http://localhost:4100", "http://localhost:4100/kelmora/api/v1"],
+    ["http://[::1]:4100/kelmora/api/v1", "http://[::1]:4100/kelmora/api/v1"],
+  ])("accepts %j", (raw, expected) => {
+    expect(checkApiBaseUrl(raw)).toBe(expected);
+  });
+
+  it.each([
+    "http://jogo.kelmora.com.br/kelmora/api/v1",
+    "http://127.0.0.2/kelmora/api/v1",
+    "http://localhost.evil.example/kelmora/api/v1",
+    "ftp://jogo.kelmora.com.br/kelmora/api/v1",
+    "https://user:senha@jogo.kelmora.com.br/kelmora/api/v1",
+    "https://jogo.kelmora.com.br/kelmora/api/v1?x=1",
+    "https://jogo.kelmora.com.br/kelmora/api/v1#x",
+    "jogo.kelmora.com.br/kelmora/api/v1",
+    "javascript:alert(1)",
+  ])("refuses %j", (raw) => {
+    expect(checkApiBaseUrl(raw)).toBeNull();
+  });
+});
+
+describe("resolveApiBaseUrl", () => {
+  it("uses the default when the setting is missing or blank, without a warning", () => {
+    const warn = vi.fn<(message: string) => void>();
+    expect(resolveApiBaseUrl(undefined, warn)).toBe(DEFAULT_API_BASE_URL);
+    expect(resolveApiBaseUrl("   ", warn)).toBe(DEFAULT_API_BASE_URL);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("falls back to the default with one warning for a plain-http remote host", () => {
+    const warn = vi.fn<(message: string) => void>();
+    expect(resolveApiBaseUrl("http://jogo.kelmora.com.br/kelmora/api/v1", warn)).toBe(DEFAULT_API_BASE_URL);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("the default itself is a secure address on the API path", () => {
+    expect(checkApiBaseUrl(DEFAULT_API_BASE_URL)).toBe(DEFAULT_API_BASE_URL);
+    expect(AppConfig.apiBaseUrl).toMatch(/^https:\/\/.+\/kelmora\/api\/v1$/);
+  });
+});

@@ -1,0 +1,47 @@
+/** The game server's API path under every deployment's host. */
+export const API_PATH = "/kelmora/api/v1";
+
+/** Stands in until a deployment sets VITE_KELMORA_API_BASE. */
+export const DEFAULT_API_BASE_URL = "https://api.kelmora.example" + API_PATH;
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * The checked base address, or null when the value may not be used: https only, plain http only
+ * for a loopback address (tests against the local server double), no credentials, query or fragment.
+ * A value without a path gets the API path.
+ */
+export function checkApiBaseUrl(raw: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return null;
+  }
+  const secure = url.protocol === "https:";
+  const loopback = url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname);
+  if (!secure && !loopback) return null;
+  if (url.username !== "" || url.password !== "" || url.search !== "" || url.hash !== "") return null;
+  const path = url.pathname.replace(/\/+$/, "");
+  return url.origin + (path === "" ? API_PATH : path);
+}
+
+/** Reads the build setting; a refused value falls back to the default with one warning. */
+export function resolveApiBaseUrl(raw: string | undefined, warn: (message: string) => void = console.warn): string {
+  if (raw === undefined || raw.trim() === "") return DEFAULT_API_BASE_URL;
+  const checked = checkApiBaseUrl(raw);
+  if (checked !== null) return checked;
+  warn("VITE_KELMORA_API_BASE recusado (use https, ou http só em 127.0.0.1/localhost): " + raw.trim());
+  return DEFAULT_API_BASE_URL;
+}
+
+let apiBaseUrl: string | undefined;
+
+/** Build-time settings. */
+export const AppConfig = {
+  /** Secure scheme, the deployment's host and "/kelmora/api/v1", without a trailing "/". */
+  get apiBaseUrl(): string {
+    apiBaseUrl ??= resolveApiBaseUrl(import.meta.env.VITE_KELMORA_API_BASE);
+    return apiBaseUrl;
+  },
+} as const;
