@@ -46,8 +46,11 @@ describe("delta", () => {
   });
 });
 
+const stateOf = (raw: Record<string, unknown>) => new StateFields(raw, "state");
+const replyOf = (raw: Record<string, unknown>) => new ReplyFields(raw, "reply");
+
 describe("StateFields", () => {
-  const read = (raw: Record<string, unknown>) => new StateFields(raw, "state");
+  const read = stateOf;
 
   it.each<[string, (s: StateFields) => unknown, unknown, unknown]>([
     ["number", (s) => s.number("k", 7), 12.9, 12],
@@ -94,7 +97,7 @@ describe("StateFields", () => {
 });
 
 describe("ReplyFields", () => {
-  const read = (raw: Record<string, unknown>) => new ReplyFields(raw, "reply");
+  const read = replyOf;
 
   it("reads integers leniently and texts strictly", () => {
     expect(read({ n: "3" }).int("n")).toBe(3);
