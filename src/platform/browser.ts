@@ -1,0 +1,56 @@
+import { Browser } from "@capacitor/browser";
+import { Capacitor } from "@capacitor/core";
+import { FakeRecorder } from "./fake_recorder";
+
+export interface BrowserPort {
+  /** Opens a web address in the external browser; false when nothing opened it or the address is not http(s). */
+  openExternal(url: string): Promise<boolean>;
+}
+
+/** Addresses from the server must not run script or reach local files or other apps' schemes. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+class CapacitorBrowser implements BrowserPort {
+  async openExternal(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    if (Capacitor.isNativePlatform()) {
+      try {
+        await Browser.open({ url });
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    const opened = globalThis.open?.(url, "_blank") ?? null;
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
+  }
+}
+
+let shared: BrowserPort | undefined;
+
+export function browserPort(): BrowserPort {
+  shared ??= new CapacitorBrowser();
+  return shared;
+}
+
+export class FakeBrowser extends FakeRecorder implements BrowserPort {
+  readonly opened: string[] = [];
+  /** The answer for an address the binding would accept. */
+  opens = true;
+
+  async openExternal(url: string): Promise<boolean> {
+    this.record("openExternal", url);
+    if (!this.opens || !isWebAddress(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
