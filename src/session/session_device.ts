@@ -1,3 +1,7 @@
+import { deviceLabelChannel } from "../platform/device_label_channel";
+import { preferencesPort } from "../platform/preferences";
+import { randomPort } from "../platform/random";
+
 export const DEVICE_ID_KEY = "kelmora_aparelho_id_v1";
 export const DEFAULT_DEVICE_LABEL = "Aparelho Android";
 /** The entry point waits for the native label only this long, so a silent channel cannot hold the first screen. */
@@ -17,6 +21,14 @@ export interface SessionDevicePorts {
   /** Ordinary generator for the fallback, in [0, 1). */
   random?: () => number;
   labelWaitMs?: number;
+}
+
+function platformPorts(): SessionDevicePorts {
+  return {
+    preferences: preferencesPort(),
+    readLabel: () => deviceLabelChannel().rotulo(),
+    secureRandomBytes: (length) => randomPort().secureBytes(length),
+  };
 }
 
 function hex(bytes: Uint8Array): string {
@@ -98,7 +110,7 @@ export const SessionDevice = {
   },
 
   /** Loads or creates the identifier and reads the label; runs once. */
-  init(ports: SessionDevicePorts): Promise<void> {
+  init(ports: SessionDevicePorts = platformPorts()): Promise<void> {
     if (currentId !== "") return Promise.resolve();
     running ??= (async () => {
       const [id, label] = await Promise.all([loadOrCreateId(ports), readLabel(ports)]);
