@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from "vitest";
+import { ReelMotion, alignedAfter, reelCells, type ReelSettings } from "./reel_motion";
+
+function reel(over: Partial<ReelSettings> = {}) {
+  let now = 0;
+  const settings: ReelSettings = { count: 6, target: 0, spinning: false, stopDurationMs: 820, reducedMotion: false, ...over };
+  const onStopped = vi.fn<() => void>();
+  const motion = new ReelMotion(settings, () => now, onStopped);
+  return {
+    motion,
+    onStopped,
+    settings,
+    /** Runs frames of 16 ms until `ms` has passed. */
+    advance(ms: number) {
+      const end = now + ms;
+      while (now < end) {
+        now = Math.min(end, now + 16);
+        motion.frame();
+      }
+    },
+    set(next: Partial<ReelSettings>) {
+      Object.assign(settings, next);
+      motion.update({ ...settings });
+    },
+  };
+}
+
+describe("alignedAfter", () => {
+  it.each([
+    // p, lead, target, n, expected
+    [37.4, 12, 4, 6, 52],
+    [0, 12, 0, 6, 12],
+    [5, 0, 5, 6, 5],
+    [5.01, 0, 5, 6, 11],
+    [3, 0, -1, 6, 5],
+    [10, 12, 13, 6, 25],
+    [2.5, 4, 7, 0, 2.5],
+  ])("from %f with lead %f to target %i of %i → %f", (p, lead, target, n, expected) => {
+    expect(alignedAfter(p, lead, target, n)).toBe(expected);
+  });
+});
+
+describe("reelCells", () => {
+  it("shows the symbol at floor(position) with its neighbours, shifted up by the fraction", () => {
+    expect(reelCells(52.25, 6)).toEqual([
+      { index: 3, offset: -1.25 },
+      { index: 4, offset: -0.25 },
+      { index: 5, offset: 0.75 },
+    ]);
+    expect(reelCells(-1, 6).map((c) => c.index)).toEqual([4, 5, 0]);
+    expect(reelCells(3, 0)).toEqual([]);
+  });
+});
+
+describe("ReelMotion", () => {
+  it("spins at 16 symbols a second, stops 2–3 strips on at target + 0.3, reports once, settles on the target", () => {
+    const r = reel({ target: 4, spinning: true });
+    r.advance(1000);
+    expect(r.motion.position).toBeCloseTo(20, 5);
+    r.set({ spinning: false });
+    // From 20: ceil(20 + 12) = 32 → first ≡ 4 (mod 6) is 34.
+    r.advance(819);
+    expect(r.onStopped).not.toHaveBeenCalled();
+    r.advance(1);
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+    expect(r.motion.position).toBeCloseTo(34.3, 5);
+    expect(r.motion.phase).toBe("settling");
+    r.set({ target: 2 }); // a rebuild during the settle changes nothing
+    r.advance(340);
+    expect(r.motion.phase).toBe("resting");
+    expect(r.motion.position).toBe(34);
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops the documented case from 37.4 at 52.3, then rests on 52", () => {
+    const r = reel({ target: 4, spinning: true });
+    r.advance(2087.5); // 4 + 16 × 2.0875 = 37.4
+    expect(r.motion.position).toBeCloseTo(37.4, 6);
+    r.set({ spinning: false });
+    r.advance(820);
+    expect(r.motion.position).toBeCloseTo(52.3, 6);
+    r.advance(340);
+    expect(r.motion.position).toBe(52);
+  });
+
+  it("moves monotonically forward while decelerating", () => {
+    const r = reel({ target: 1, spinning: true });
+    r.advance(500);
+    r.set({ spinning: false });
+    let last = r.motion.position;
+    for (let i = 0; i < 51; i++) {
+      r.advance(16);
+      if (r.motion.phase !== "decelerating") break;
+      expect(r.motion.position).toBeGreaterThanOrEqual(last);
+      last = r.motion.position;
+    }
+  });
+
+  it("under reduced motion never spins, slides less than a strip in 120 ms and does not bounce", () => {
+    const r = reel({ target: 2, reducedMotion: true });
+    r.set({ spinning: true });
+    r.advance(500);
+    expect(r.motion.position).toBe(2);
+    r.set({ target: 1 });
+    r.set({ spinning: false });
+    r.advance(120);
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+    expect(r.motion.phase).toBe("resting");
+    expect(r.motion.position).toBe(7);
+  });
+
+  it("a resting reel jumps to a new target; a spinning one keeps it for the next stop", () => {
+    const r = reel({ target: 1 });
+    r.set({ target: -1 });
+    expect(r.motion.position).toBe(-1);
+    r.set({ spinning: true });
+    r.advance(100);
+    const pos = r.motion.position;
+    r.set({ target: 3 });
+    expect(r.motion.position).toBe(pos);
+  });
+
+  it("spinning again mid-stop cancels the stop without reporting it; the next stop reports once", () => {
+    const r = reel({ target: 0, spinning: true });
+    r.advance(300);
+    r.set({ spinning: false });
+    r.advance(400);
+    r.set({ spinning: true });
+    r.advance(1000);
+    expect(r.onStopped).not.toHaveBeenCalled();
+    expect(r.motion.phase).toBe("spinning");
+    r.set({ spinning: false });
+    r.advance(2000);
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+    expect(((r.motion.position % 6) + 6) % 6).toBe(0);
+  });
+
+  it("with no symbols still stops and reports without failing", () => {
+    const r = reel({ count: 0, spinning: true });
+    r.advance(100);
+    r.set({ spinning: false });
+    r.advance(1200);
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,163 @@
+// The reel's motion as a plain object: position in symbols, advanced by frame() on the shared ticker.
+import { easeOut, easeOutCubic, elasticOut } from "../ui/curves";
+
+export const SPIN_SPEED = 16; // symbols per second
+export const OVERSHOOT = 0.3;
+export const SETTLE_MS = 340;
+export const REDUCED_STOP_MS = 120;
+
+export interface ReelSettings {
+  /** Number of symbols on the strip. */
+  count: number;
+  target: number;
+  spinning: boolean;
+  stopDurationMs: number;
+  reducedMotion: boolean;
+}
+
+export type ReelPhase = "resting" | "spinning" | "decelerating" | "settling";
+
+export function mod(a: number, n: number): number {
+  return ((a % n) + n) % n;
+}
+
+/** The first whole position at or after ceil(p + lead) that shows the target symbol. */
+export function alignedAfter(p: number, lead: number, target: number, n: number): number {
+  if (n <= 0) return p;
+  const start = Math.ceil(p + lead);
+  const want = mod(target, n);
+  for (let k = start; k <= start + n + 1; k++) {
+    if (mod(k, n) === want) return k;
+  }
+  return start;
+}
+
+export interface ReelCell {
+  /** Index into the symbol list. */
+  index: number;
+  /** Top of the cell in symbol heights, relative to the window's top. */
+  offset: number;
+}
+
+/** The three cells around the window for a position. */
+export function reelCells(position: number, n: number): ReelCell[] {
+  if (n <= 0) return [];
+  const base = Math.floor(position);
+  const frac = position - base;
+  return [-1, 0, 1].map((i) => ({ index: mod(base + i, n), offset: i - frac }));
+}
+
+export class ReelMotion {
+  private settings: ReelSettings;
+  private readonly now: () => number;
+  private readonly onStopped: () => void;
+  private phaseNow: ReelPhase = "resting";
+  private pos: number;
+  private phaseStart = 0;
+  private spinBase = 0;
+  private decelFrom = 0;
+  private stopAt = 0;
+  private settleFrom = 0;
+  private overshoot = 0;
+  private decelMs = 0;
+  private stopFired = false;
+
+  constructor(settings: ReelSettings, now: () => number, onStopped: () => void) {
+    this.settings = { ...settings };
+    this.now = now;
+    this.onStopped = onStopped;
+    this.pos = settings.target;
+    if (settings.spinning && !settings.reducedMotion) this.startSpin();
+  }
+
+  get position(): number {
+    return this.pos;
+  }
+
+  get phase(): ReelPhase {
+    return this.phaseNow;
+  }
+
+  /** Whether frame() has anything to move. */
+  get moving(): boolean {
+    return this.phaseNow !== "resting";
+  }
+
+  /** The owner's new settings, as on a rebuild. */
+  update(next: ReelSettings): void {
+    const prev = this.settings;
+    this.settings = { ...next };
+    if (prev.spinning && !next.spinning) {
+      this.beginStop();
+    } else if (!prev.spinning && next.spinning) {
+      if (!next.reducedMotion) this.startSpin();
+    } else if (!next.spinning && this.phaseNow === "resting" && prev.target !== next.target) {
+      this.pos = next.target;
+    }
+  }
+
+  /** Advances the motion to the clock's time. */
+  frame(): void {
+    const elapsed = this.now() - this.phaseStart;
+    switch (this.phaseNow) {
+      case "resting":
+        return;
+      case "spinning":
+        this.pos = this.spinBase + (SPIN_SPEED * elapsed) / 1000;
+        return;
+      case "decelerating": {
+        const v = this.decelMs <= 0 ? 1 : Math.min(1, elapsed / this.decelMs);
+        const u = this.settings.reducedMotion ? easeOut(v) : easeOutCubic(v);
+        this.pos = this.decelFrom + (this.stopAt + this.overshoot - this.decelFrom) * u;
+        if (v >= 1) this.endDecel();
+        return;
+      }
+      case "settling": {
+        const v = Math.min(1, elapsed / SETTLE_MS);
+        this.pos = this.settleFrom + (this.stopAt - this.settleFrom) * elasticOut(v);
+        if (v >= 1) {
+          this.pos = this.stopAt;
+          this.phaseNow = "resting";
+        }
+        return;
+      }
+    }
+  }
+
+  private startSpin(): void {
+    this.spinBase = this.pos;
+    this.phaseStart = this.now();
+    this.phaseNow = "spinning";
+  }
+
+  private beginStop(): void {
+    const n = this.settings.count;
+    this.stopFired = false;
+    this.decelFrom = this.pos;
+    if (this.settings.reducedMotion) {
+      this.stopAt = alignedAfter(this.pos, 0, this.settings.target, n);
+      this.overshoot = 0;
+      this.decelMs = REDUCED_STOP_MS;
+    } else {
+      this.stopAt = alignedAfter(this.pos, 2 * n, this.settings.target, n);
+      this.overshoot = OVERSHOOT;
+      this.decelMs = this.settings.stopDurationMs;
+    }
+    this.phaseStart = this.now();
+    this.phaseNow = "decelerating";
+  }
+
+  private endDecel(): void {
+    const fire = !this.stopFired;
+    this.stopFired = true;
+    if (this.overshoot !== 0) {
+      this.settleFrom = this.pos;
+      this.phaseStart = this.now();
+      this.phaseNow = "settling";
+    } else {
+      this.pos = this.stopAt;
+      this.phaseNow = "resting";
+    }
+    if (fire) this.onStopped();
+  }
+}
