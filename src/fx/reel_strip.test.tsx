@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeTicker } from "../ui/ticker";
+import { ReelStrip } from "./reel_strip";
+
+afterEach(cleanup);
+
+const RUNES = ["coin", "crystal", "shield", "storm", "expedition", "energy"];
+
+function mount(init: { target: number; spinning: boolean; reducedMotion?: boolean; symbols?: string[] }) {
+  const ticker = new FakeTicker();
+  const onStopped = vi.fn<() => void>();
+  let props = { reducedMotion: false, symbols: RUNES, ...init };
+  const element = () => (
+    <ReelStrip
+      symbols={props.symbols.map((s) => (
+        <span key={s}>{s}</span>
+      ))}
+      target={props.target}
+      spinning={props.spinning}
+      itemExtent={100}
+      stopDuration={820}
+      onStopped={onStopped}
+      reducedMotion={props.reducedMotion}
+      ticker={ticker}
+    />
+  );
+  const view = render(element());
+  return {
+    ticker,
+    onStopped,
+    view,
+    set(next: Partial<typeof props>) {
+      props = { ...props, ...next };
+      view.rerender(element());
+    },
+    /** The symbol whose cell sits at the window's top, with that cell's offset. */
+    inWindow() {
+      const slots = [...view.container.querySelectorAll<HTMLElement>("[data-reel] > div")];
+      const middle = slots[1];
+      const shown = [...(middle?.children ?? [])].find((c) => (c as HTMLElement).style.display === "block");
+      return { symbol: shown?.textContent, transform: middle?.style.transform };
+    },
+  };
+}
+
+describe("ReelStrip", () => {
+  it("shows its target at rest, without ticking", () => {
+    const r = mount({ target: 3, spinning: false });
+    expect(r.inWindow()).toEqual({ symbol: "storm", transform: "translateY(0px)" });
+    expect(r.ticker.listenerCount).toBe(0);
+  });
+
+  it("spins, stops on the target, calls onStopped once even when rebuilt during the settle, then stops ticking", () => {
+    const r = mount({ target: 0, spinning: true });
+    act(() => r.ticker.advance(1000));
+    expect(r.onStopped).not.toHaveBeenCalled();
+    r.set({ target: 4, spinning: false });
+    act(() => r.ticker.advance(820));
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+    r.set({ target: 4 });
+    act(() => r.ticker.advance(100));
+    r.set({ target: 4 });
+    act(() => r.ticker.advance(300));
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+    expect(r.inWindow()).toEqual({ symbol: "expedition", transform: "translateY(0px)" });
+    expect(r.ticker.listenerCount).toBe(0);
+  });
+
+  it("a target of -1 stops on the last symbol; a resting reel jumps to a new target", () => {
+    const r = mount({ target: 0, spinning: true });
+    act(() => r.ticker.advance(200));
+    r.set({ target: -1, spinning: false });
+    act(() => r.ticker.advance(1200));
+    expect(r.inWindow().symbol).toBe("energy");
+    r.set({ target: 1 });
+    expect(r.inWindow()).toEqual({ symbol: "crystal", transform: "translateY(0px)" });
+  });
+
+  it("under reduced motion stays still while spinning and slides to the target in 120 ms", () => {
+    const r = mount({ target: 2, spinning: false, reducedMotion: true });
+    r.set({ spinning: true });
+    act(() => r.ticker.advance(500));
+    expect(r.inWindow().symbol).toBe("shield");
+    r.set({ target: 5, spinning: false });
+    act(() => r.ticker.advance(120));
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+    expect(r.inWindow()).toEqual({ symbol: "energy", transform: "translateY(0px)" });
+  });
+
+  it("with no symbols draws an empty box of its height and still reports its stop", () => {
+    const r = mount({ target: 0, spinning: true, symbols: [] });
+    const box = r.view.container.querySelector<HTMLElement>("[data-reel]");
+    expect(box?.style.height).toBe("100px");
+    expect(box?.childElementCount).toBe(0);
+    r.set({ spinning: false });
+    act(() => r.ticker.advance(1300));
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops ticking when it leaves the screen", () => {
+    const r = mount({ target: 0, spinning: true });
+    act(() => r.ticker.advance(50));
+    expect(r.ticker.listenerCount).toBe(1);
+    r.view.unmount();
+    expect(r.ticker.listenerCount).toBe(0);
+  });
+});
