@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OverlayEntries } from "../ui/overlay";
+import { FakeTicker, type Ticker } from "../ui/ticker";
+import { useListenable } from "../ui/use_listenable";
+import { KelmoraFx, removeOnceLater, type FxContext } from "./kelmora_fx";
+
+let ticker: FakeTicker;
+let original: Ticker;
+
+beforeEach(() => {
+  ticker = new FakeTicker();
+  original = KelmoraFx.ticker;
+  KelmoraFx.ticker = ticker;
+  // jsdom has no canvas: the stage must run its time and clean up without painting.
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  vi.useFakeTimers({ toFake: ["setTimeout"] });
+});
+
+afterEach(() => {
+  cleanup();
+  KelmoraFx.ticker = original;
+  vi.useRealTimers();
+});
+
+function Overlay({ entries }: { entries: OverlayEntries }) {
+  useListenable(entries);
+  return (
+    <div>
+      {entries.items.map((i) => (
+        <div key={i.id}>{i.node}</div>
+      ))}
+    </div>
+  );
+}
+
+function screen() {
+  const effects = new OverlayEntries();
+  const context: FxContext = { effects };
+  const view = render(<Overlay entries={effects} />);
+  return { effects, context, view };
+}
+
+const at = { x: 195, y: 400 };
+const effects: [string, (c: FxContext, reduced: boolean) => void, number][] = [
+  ["confetti", (c, r) => KelmoraFx.confetti(c, 30, r), 2600],
+  ["confetti over 3400 ms", (c, r) => KelmoraFx.confetti(c, 110, r, { duration: 3400 }), 3400],
+  ["flyCoins", (c, r) => KelmoraFx.flyCoins(c, 0xffffc94a, 14, at, r, { x: 70, y: 44 }), 1250],
+  ["shatter", (c, r) => KelmoraFx.shatter(c, at, 0xff9bd7ff, r), 820],
+  ["burst", (c, r) => KelmoraFx.burst(c, at, 0xff6fe0c8, 16, r), 520],
+  ["shockwave", (c, r) => KelmoraFx.shockwave(c, at, 0xffff7fb0, r), 560],
+];
+
+describe("KelmoraFx", () => {
+  it.each(effects)("%s draws above the screen, ignores touches and removes itself after its time", (_name, run, ms) => {
+    const s = screen();
+    act(() => run(s.context, false));
+    expect(s.effects.items).toHaveLength(1);
+    const stage = s.view.container.querySelector<HTMLElement>("[data-fx-stage]");
+    expect(stage?.style.pointerEvents).toBe("none");
+    act(() => ticker.advance(ms - 16));
+    act(() => vi.runAllTimers());
+    expect(s.effects.items).toHaveLength(1);
+    act(() => ticker.advance(16));
+    expect(ticker.listenerCount).toBe(0);
+    // Removed after the frame, not inside it.
+    expect(s.effects.items).toHaveLength(1);
+    act(() => vi.runAllTimers());
+    expect(s.effects.items).toHaveLength(0);
+  });
+
+  it.each(effects)("%s inserts nothing under reduced motion", (_name, run) => {
+    const s = screen();
+    run(s.context, true);
+    expect(s.effects.items).toHaveLength(0);
+  });
+
+  it("inserts nothing for a count of zero or less, or without an overlay", () => {
+    const s = screen();
+    KelmoraFx.confetti(s.context, 0, false);
+    KelmoraFx.flyCoins(s.context, 0xffffc94a, -1, at, false, at);
+    KelmoraFx.burst(s.context, at, 0xffffc94a, 0, false);
+    expect(s.effects.items).toHaveLength(0);
+    expect(() => KelmoraFx.shockwave(null, at, 0xffffc94a, false)).not.toThrow();
+  });
+
+  it("runs several effects at once, each in its own entry, later ones over earlier ones", () => {
+    const s = screen();
+    act(() => {
+      KelmoraFx.burst(s.context, at, 0xffffc94a, 20, false);
+      KelmoraFx.confetti(s.context, 40, false);
+    });
+    expect(s.effects.items).toHaveLength(2);
+    act(() => ticker.advance(600));
+    act(() => vi.runAllTimers());
+    expect(s.effects.items).toHaveLength(1);
+  });
+
+  it("stops its animation when the overlay goes away first", () => {
+    const s = screen();
+    act(() => KelmoraFx.confetti(s.context, 40, false));
+    act(() => ticker.advance(100));
+    expect(ticker.listenerCount).toBe(1);
+    s.view.unmount();
+    expect(ticker.listenerCount).toBe(0);
+  });
+});
+
+describe("removeOnceLater", () => {
+  it("removes once, after the current frame, even when completion is reported twice", () => {
+    const remove = vi.fn<() => void>();
+    const later: (() => void)[] = [];
+    const done = removeOnceLater(remove, (fn) => later.push(fn));
+    done();
+    done();
+    expect(remove).not.toHaveBeenCalled();
+    later.forEach((fn) => fn());
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
