@@ -37,8 +37,8 @@ class CapacitorPreferences implements PreferencesPort {
     return parseInteger(await this.getString(key));
   }
 
-  setInt(key: string, value: number): Promise<void> {
-    return this.setString(key, checkedInteger(value));
+  async setInt(key: string, value: number): Promise<void> {
+    await this.setString(key, checkedInteger(value));
   }
 
   remove(key: string): Promise<void> {
