@@ -2,6 +2,14 @@
 import { g } from "./lib/svg.mjs";
 import { RUNES } from "./art/runes.mjs";
 import * as icons from "./art/icons.mjs";
+import { SIZE as BUILD, drawBuilding, scaffold, ruin } from "./art/buildings.mjs";
+import { THEME_IDS, BUILDING_IDS } from "./names.mjs";
+import { drawIsland, islandGeometry } from "./art/islands.mjs";
+import { cloudSprite, horizon, keyArt, cenario, slotBoard, pergaminho } from "./art/scenery.mjs";
+
+function scene(path, w, h, draw, options = {}) {
+  return { path, w, h, options, draw: (doc, rand) => draw(doc, rand, w, h) };
+}
 
 /** A drawer made in a unit×unit box, rendered at size×size pixels. */
 function square(path, draw, size = 256, unit = 256, options = {}) {
@@ -28,5 +36,27 @@ export function imageJobs() {
   );
   const ui2 = ["evento", "vinganca", "roleta", "temporada", "conquista", "estrelas", "pet", "convite", "diario", "loja", "wiki", "correio", "menu"];
   for (const name of ui2) jobs.push(square(`art/ui2/${name}.webp`, icons[name]));
+  for (const t of THEME_IDS) {
+    for (const b of BUILDING_IDS) {
+      for (const level of [1, 2, 3, 4, 5]) {
+        const path = level === 3 ? `art/build/${t}-${b}.png` : `art/build/${t}-${b}-${level}.webp`;
+        jobs.push(square(path, (doc) => drawBuilding(doc, t, b, level), BUILD, BUILD));
+      }
+    }
+  }
+  for (const t of THEME_IDS) {
+    const { W, H } = islandGeometry(t, 1024);
+    jobs.push({ path: `art/island/${t}.webp`, w: W, h: H, draw: (doc, rand) => drawIsland(doc, t, W, rand) });
+  }
+  for (const t of THEME_IDS) jobs.push(scene(`art/horizon-${t}.png`, 1080, 720, (doc, rand, w, h) => horizon(doc, t, w, h, rand)));
+  jobs.push(
+    scene("art/nuvem/1.webp", 512, 256, cloudSprite),
+    scene("art/nuvem/3.webp", 480, 300, cloudSprite),
+    scene("art/kelmora-key-art-v1.png", 1080, 1920, keyArt),
+    scene("art/cenario.webp", 1080, 1920, cenario),
+    scene("art/kelmora-slot-board-v2.png", 1080, 2340, slotBoard),
+    scene("art/mapa/pergaminho.webp", 1080, 1920, pergaminho),
+  );
+  jobs.push(square("art/prop-andaime.png", scaffold, BUILD, BUILD), square("art/prop-ruina.png", ruin, BUILD, BUILD));
   return jobs;
 }
