@@ -34,6 +34,8 @@ export interface RouteSpec<T> {
   /** Answering false refuses the system back action, barrier taps, drags and maybePop. */
   onWillPop?: () => boolean | Promise<boolean>;
   sheet?: SheetOptions;
+  /** Where a dialog sits: centred, or along one edge ("right": full height at the right edge). */
+  dialogPlacement?: "center" | "top" | "bottom" | "left" | "right";
   transition?: RouteTransition;
   /** Milliseconds of the entry and exit transitions. */
   transitionDuration?: number;
