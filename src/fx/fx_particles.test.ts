@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FX_SPRITES } from "../assets/manifest";
 import {
   burstFrame,
   coinsFrame,
@@ -7,6 +8,8 @@ import {
   makeCoins,
   makeFlakes,
   makeShards,
+  SPRITE_NAMES,
+  spriteAsset,
   shatterFrame,
   shockwaveFrame,
   type RingDraw,
@@ -122,5 +125,12 @@ describe("confetti", () => {
     const star = makeFlakes(1, 100, sequence(0, 0, 0, 0, 0, 0, 0, 0, 0, 0.75))[0];
     const flake = makeFlakes(1, 100, sequence(0, 0, 0, 0, 0, 0, 0, 0, 0, 0.65))[0];
     expect([star?.sprite, flake?.sprite]).toEqual(["star", "confetti"]);
+  });
+});
+
+describe("sprites", () => {
+  it("are the six white pictures of the asset kit under assets/fx", () => {
+    expect([...SPRITE_NAMES].sort()).toEqual([...FX_SPRITES].sort());
+    expect(spriteAsset("glow")).toBe("assets/fx/glow.png");
   });
 });
