@@ -5,6 +5,6 @@
 export function assetUrl(relativePath: string): string {
   const root = import.meta.env.DEV
     ? new URL(import.meta.env.BASE_URL === "./" ? "/" : import.meta.env.BASE_URL, globalThis.location?.href ?? "http://localhost/")
-    : new URL("../", import.meta.url);
+    : new URL(/* @vite-ignore */ "../", import.meta.url);
   return new URL(relativePath.replace(/^\/+/, ""), root).href;
 }
