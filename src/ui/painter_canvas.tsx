@@ -1,0 +1,83 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from "react";
+
+export interface PaintSize {
+  width: number;
+  height: number;
+}
+
+export type Painter = (ctx: CanvasRenderingContext2D, size: PaintSize) => void;
+
+export interface PainterCanvasHandle {
+  /** Paints again now, e.g. from a ticker callback, without React state. */
+  repaint(): void;
+  readonly canvas: HTMLCanvasElement | null;
+}
+
+export interface PainterCanvasProps {
+  paint: Painter;
+  /** Repaints when one of these changes. */
+  deps?: readonly unknown[];
+  style?: CSSProperties;
+  className?: string;
+  ref?: Ref<PainterCanvasHandle>;
+}
+
+// jsdom has no 2D context and complains on every getContext call.
+const noCanvas = typeof navigator !== "undefined" && navigator.userAgent.includes("jsdom");
+
+/** A canvas that fills its box, sharp at the device's pixel ratio, painted by `paint` in CSS pixels. */
+export function PainterCanvas({ paint, deps = [], style, className, ref }: PainterCanvasProps): ReactNode {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const paintRef = useRef(paint);
+  const size = useRef<PaintSize>({ width: 0, height: 0 });
+  const repaint = useRef(() => {
+    const canvas = canvasRef.current;
+    const { width, height } = size.current;
+    if (!canvas || noCanvas || width <= 0 || height <= 0) return;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    const w = Math.max(1, Math.round(width * ratio));
+    const h = Math.max(1, Math.round(height * ratio));
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintRef.current(ctx, { width, height });
+  });
+
+  useLayoutEffect(() => {
+    paintRef.current = paint;
+  });
+
+  useImperativeHandle(ref, () => ({ repaint: () => repaint.current(), get canvas() { return canvasRef.current; } }), []);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const measure = (width: number, height: number): void => {
+      if (width === size.current.width && height === size.current.height) return;
+      size.current = { width, height };
+      repaint.current();
+    };
+    const box = canvas.getBoundingClientRect();
+    measure(box.width, box.height);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[0]?.contentRect;
+      if (rect) measure(rect.width, rect.height);
+    });
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    repaint.current();
+    // eslint-disable-next-line react/exhaustive-deps -- the caller's deps decide
+  }, deps);
+
+  return <canvas ref={canvasRef} className={className} style={{ display: "block", width: "100%", height: "100%", ...style }} />;
+}
