@@ -7,6 +7,12 @@ const pages = Object.fromEntries(
   Object.entries(modules).map(([path, load]) => [path.replace(/^\.\/pages\/|\.tsx$/g, ""), load]),
 );
 
+// Test pages live one folder below the app, whose asset paths are relative to its root.
+const pageUrl = location.pathname;
+const base = document.createElement("base");
+base.href = new URL("../", location.href).href;
+document.head.prepend(base);
+
 async function show(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) return;
@@ -16,7 +22,7 @@ async function show(): Promise<void> {
       <ul>
         {Object.keys(pages).map((p) => (
           <li key={p}>
-            <a href={"#" + p}>{p}</a>
+            <a href={pageUrl + "#" + p}>{p}</a>
           </li>
         ))}
       </ul>,

@@ -28,11 +28,6 @@ import { KelmoraColors } from "../../src/theme/palette";
 import { NavigatorController } from "../../src/ui/navigator";
 import { NavigatorView } from "../../src/ui/navigator_view";
 
-// This page lives one folder below the app, whose asset paths are relative to its root.
-const base = document.createElement("base");
-base.href = new URL("../", location.href).href;
-document.head.prepend(base);
-
 const noop = () => {};
 const navigator = new NavigatorController();
 
