@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServerDouble, type DoubleReply, type ServerDouble } from "../../test/server_double";
 import { SessionDevice } from "../session/session_device";
-import { ApiClient, ApiException, ApiRuleError, SessionHttpResult, setSessionLossReporter, type JsonObject } from "./api_client";
+import type { JsonObject } from "../game/json_read";
+import { ApiClient, ApiException, ApiRuleError, SessionHttpResult, setSessionLossReporter } from "./api_client";
 
 let double: ServerDouble;
 

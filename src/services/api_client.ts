@@ -1,7 +1,6 @@
 import { AppConfig } from "../config/app_config";
+import type { JsonObject } from "../game/json_read";
 import { SessionDevice } from "../session/session_device";
-
-export type JsonObject = Record<string, unknown>;
 
 const DEFAULT_MESSAGE = "O servidor não respondeu como esperado.";
 const TIMEOUT_MESSAGE = "O servidor demorou demais para responder.";
