@@ -51,8 +51,7 @@ export function setSessionLossReporter(reporter: SessionLossReporter | null): vo
 
 function reportSessionLoss(body: JsonObject): void {
   try {
-    const result = sessionLossReporter(body);
-    if (result instanceof Promise) result.catch(() => undefined);
+    Promise.resolve(sessionLossReporter(body)).catch(() => undefined);
   } catch {
     // The caller gets its exception whatever the lock does.
   }
