@@ -9,7 +9,7 @@ export default defineConfig({
     globalSetup: ["./e2e/global_setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One file at a time: the files that need the server double share its port.
+    fileParallelism: false,
   },
 });

@@ -1,4 +1,5 @@
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import { rmSync } from "node:fs";
 import { createServer } from "node:net";
 import type { TestProject } from "vitest/node";
 import { findChromium } from "./chromium";
@@ -7,6 +8,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
     chromiumPath: string;
+    /** The port the built app's server address points at; browser tests start the double there. */
+    apiPort: number;
   }
 }
 
@@ -44,21 +47,30 @@ export default async function setup(project: TestProject): Promise<() => void> {
         "ou aponte CHROMIUM_PATH para o executável.",
     );
   }
-  execFileSync("npx", ["vite", "build", "--outDir", "dist-test", "--emptyOutDir", "--logLevel", "warn"], {
+  const apiPort = await freePort();
+  // Each run builds into its own folder, so runs side by side never serve each other's files.
+  const outDir = `dist-test/${process.pid}`;
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
     stdio: "inherit",
-    env: { ...process.env, KELMORA_TEST_PAGES: "1" },
+    env: {
+      ...process.env,
+      KELMORA_TEST_PAGES: "1",
+      VITE_KELMORA_API_BASE: `http://127.0.0.1:${apiPort}/kelmora/api/v1`,
+    },
   });
   const port = await freePort();
   const child = spawn(
     "npx",
-    ["vite", "preview", "--outDir", "dist-test", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
+    ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
     { stdio: "ignore", detached: true },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitForHttp(baseUrl + "/", child);
   project.provide("baseUrl", baseUrl);
   project.provide("chromiumPath", chromiumPath);
+  project.provide("apiPort", apiPort);
   return () => {
+    rmSync(outDir, { recursive: true, force: true });
     if (child.pid) {
       try {
         process.kill(-child.pid, "SIGTERM");
