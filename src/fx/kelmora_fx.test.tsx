@@ -13,8 +13,6 @@ beforeEach(() => {
   ticker = new FakeTicker();
   original = KelmoraFx.ticker;
   KelmoraFx.ticker = ticker;
-  // jsdom has no canvas: the stage must run its time and clean up without painting.
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   vi.useFakeTimers({ toFake: ["setTimeout"] });
 });
 

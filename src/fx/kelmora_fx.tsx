@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { assetUrl } from "../platform/asset_url";
 import type { OverlayEntry } from "../ui/overlay";
+import { PainterCanvas, type PainterCanvasHandle, type PaintSize, type Painter } from "../ui/painter_canvas";
 import { FrameTicker, type Ticker } from "../ui/ticker";
 import {
   SPRITE_NAMES,
@@ -24,13 +25,8 @@ export interface FxContext {
   readonly effects: { insert(node: ReactNode): OverlayEntry };
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
-
 /** Builds an effect's frame function once the overlay's size is known; points are in overlay coordinates. */
-type Scene = (size: Size, toLocal: (p: Point) => Point) => (t: number) => FxDraw[];
+type Scene = (size: PaintSize, toLocal: (p: Point) => Point) => (t: number) => FxDraw[];
 
 // Sprites
 
@@ -104,17 +100,11 @@ export function paintFx(ctx: CanvasRenderingContext2D, draws: readonly FxDraw[])
 
 // The stage
 
-function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  try {
-    return canvas.getContext("2d");
-  } catch {
-    return null;
-  }
-}
-
-/** One effect's run: a canvas over the overlay, painted on the ticker until t reaches 1. */
+/** One effect's run: painted on the ticker until t reaches 1, then reported done once. */
 class FxRun {
-  private canvas: HTMLCanvasElement | null = null;
+  private handle: PainterCanvasHandle | null = null;
+  private frame: ((t: number) => FxDraw[]) | undefined;
+  private t = 0;
   private unsubscribe: (() => void) | undefined;
   private finished = false;
 
@@ -125,35 +115,21 @@ class FxRun {
     private readonly ticker: Ticker,
   ) {}
 
-  readonly attach = (canvas: HTMLCanvasElement | null): void => {
-    this.canvas = canvas;
+  readonly attach = (handle: PainterCanvasHandle | null): void => {
+    this.handle = handle;
+  };
+
+  readonly paint: Painter = (ctx, size) => {
+    paintFx(ctx, this.frameFor(size)(this.t));
   };
 
   start(): void {
     if (this.finished || this.unsubscribe) return;
-    const canvas = this.canvas;
-    const rect = canvas?.getBoundingClientRect();
-    const width = rect && rect.width > 0 ? rect.width : (globalThis.innerWidth ?? 0);
-    const height = rect && rect.height > 0 ? rect.height : (globalThis.innerHeight ?? 0);
-    const left = rect && rect.width > 0 ? rect.left : 0;
-    const top = rect && rect.height > 0 ? rect.top : 0;
-    const frame = this.scene({ width, height }, (p) => ({ x: p.x - left, y: p.y - top }));
-    const ctx = canvas ? context2d(canvas) : null;
-    const ratio = globalThis.devicePixelRatio || 1;
-    if (canvas && ctx) {
-      canvas.width = Math.max(1, Math.round(width * ratio));
-      canvas.height = Math.max(1, Math.round(height * ratio));
-    }
     const begin = this.ticker.now();
     this.unsubscribe = this.ticker.add((now) => {
-      const t = this.duration > 0 ? Math.min(1, (now - begin) / this.duration) : 1;
-      if (canvas && ctx) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, canvas.width, canvas.height);
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        paintFx(ctx, frame(t));
-      }
-      if (t >= 1) {
+      this.t = this.duration > 0 ? Math.min(1, (now - begin) / this.duration) : 1;
+      this.handle?.repaint();
+      if (this.t >= 1) {
         this.finished = true;
         this.stop();
         this.onDone();
@@ -164,6 +140,19 @@ class FxRun {
   stop(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+  }
+
+  // The records are drawn once, when the overlay's size and place are first known.
+  private frameFor(size: PaintSize): (t: number) => FxDraw[] {
+    if (!this.frame) {
+      const rect = this.handle?.canvas?.getBoundingClientRect();
+      const laidOut = rect !== undefined && rect.width > 0 && rect.height > 0;
+      const area = size.width > 0 && size.height > 0 ? size : { width: globalThis.innerWidth, height: globalThis.innerHeight };
+      const left = laidOut ? rect.left : 0;
+      const top = laidOut ? rect.top : 0;
+      this.frame = this.scene(area, (p) => ({ x: p.x - left, y: p.y - top }));
+    }
+    return this.frame;
   }
 }
 
@@ -181,12 +170,9 @@ function FxStage({ scene, duration, onDone, ticker }: FxStageProps) {
     return () => run.stop();
   }, [run]);
   return (
-    <canvas
-      ref={run.attach}
-      data-fx-stage=""
-      aria-hidden
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
-    />
+    <div data-fx-stage="" aria-hidden style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+      <PainterCanvas ref={run.attach} paint={run.paint} style={{ pointerEvents: "none" }} />
+    </div>
   );
 }
 
@@ -217,9 +203,17 @@ export const KelmoraFx = {
   /** The frame source of every effect; tests put a fake one here. */
   ticker: FrameTicker.shared as Ticker,
 
-  /** Starts loading the six sprites, so the first effect does not draw gaps. */
-  preload(): void {
-    for (const name of SPRITE_NAMES) spriteImage(name);
+  /** Loads the six sprites, so the first effect draws no gaps; resolves once each has loaded or failed. */
+  preload(): Promise<void> {
+    const waits = SPRITE_NAMES.map((name) => {
+      const img = spriteImage(name);
+      if (!img || img.complete) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        img.addEventListener("load", () => resolve(), { once: true });
+        img.addEventListener("error", () => resolve(), { once: true });
+      });
+    });
+    return Promise.all(waits).then(() => undefined);
   },
 
   confetti(context: FxContext | null | undefined, count: number, reducedMotion: boolean, opts: { duration?: number } = {}): void {

@@ -1,0 +1,54 @@
+import { afterEach, expect, test } from "vitest";
+import { openPhone, type PhoneSession } from "./browser";
+
+let phone: PhoneSession | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+// Art the asset kit has not drawn yet fails to load; that is not a fault of the effects.
+function realErrors(errors: string[]): string[] {
+  return errors.filter((e) => !/Failed to load resource: the server responded with a status of 404/.test(e));
+}
+
+test("the reels stop on their symbols, the reveal shows a card, and every effect draws without blocking taps", async () => {
+  phone = await openPhone("/test-pages/index.html#fx");
+  const { page } = phone;
+  await page.getByText("Rolos parados: 3/3").waitFor();
+  // Wait for the settle to end: the middle cell of each reel sits at the window's top.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-reel] > div:nth-child(2)")].every((s) => s.style.transform === "translateY(0px)"),
+  );
+  const shown = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-reel] > div:nth-child(2)")].map(
+      (slot) => [...slot.querySelectorAll<HTMLElement>(":scope > div")].find((c) => c.style.display === "block")?.querySelector("img")?.alt,
+    ),
+  );
+  expect(shown).toEqual(["coins", "storm", "energy"]);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: "/tmp/fx-reels.png" });
+
+  await page.getByRole("button", { name: "CARTA NOVA" }).click();
+  await page.getByRole("dialog").getByText("CARTA INÉDITA").waitFor();
+  await page.screenshot({ path: "/tmp/fx-card.png" });
+  await page.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+
+  await page.getByRole("button", { name: "CARTA REPETIDA" }).click();
+  await page.getByRole("dialog").getByText("REPETIDA • +3 estrelas no Cofre").waitFor();
+  await page.screenshot({ path: "/tmp/fx-card-repeat.png" });
+  await page.locator("[data-barrier]").click({ position: { x: 10, y: 10 } });
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+
+  await page.getByRole("button", { name: "QUADRO FIXO" }).click();
+  await page.waitForFunction(() => document.body.dataset.still === "pronto");
+  expect(await page.locator("[data-fx-stage]").count()).toBe(5);
+  await page.screenshot({ path: "/tmp/fx-effects.png" });
+
+  // The effects lie over the buttons and still let taps through.
+  await page.getByRole("button", { name: "GIRAR" }).click();
+  await page.getByText("Rolos parados: 0/3").waitFor();
+  await page.getByText("Rolos parados: 3/3").waitFor();
+  expect(realErrors(phone.errors)).toEqual([]);
+});
