@@ -1,4 +1,5 @@
 import { afterEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
 import { openPhone, type PhoneSession } from "./browser";
 
 let phone: PhoneSession | undefined;
@@ -10,6 +11,14 @@ afterEach(async () => {
 // Art the asset kit has not drawn yet fails to load; that is not a fault of the effects.
 function realErrors(errors: string[]): string[] {
   return errors.filter((e) => !/Failed to load resource: the server responded with a status of 404/.test(e));
+}
+
+/** Waits for the dialog's own entry transition to end. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const dialog = document.querySelector('[role="dialog"]');
+    return dialog !== null && dialog.getAnimations().every((a) => a.playState !== "running");
+  });
 }
 
 test("the reels stop on their symbols, the reveal shows a card, and every effect draws without blocking taps", async () => {
@@ -31,12 +40,14 @@ test("the reels stop on their symbols, the reveal shows a card, and every effect
 
   await page.getByRole("button", { name: "CARTA NOVA" }).click();
   await page.getByRole("dialog").getByText("CARTA INÉDITA").waitFor();
+  await settled(page);
   await page.screenshot({ path: "/tmp/fx-card.png" });
   await page.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).click();
   await page.getByRole("dialog").waitFor({ state: "detached" });
 
   await page.getByRole("button", { name: "CARTA REPETIDA" }).click();
   await page.getByRole("dialog").getByText("REPETIDA • +3 estrelas no Cofre").waitFor();
+  await settled(page);
   await page.screenshot({ path: "/tmp/fx-card-repeat.png" });
   await page.locator("[data-barrier]").click({ position: { x: 10, y: 10 } });
   await page.getByRole("dialog").waitFor({ state: "detached" });
