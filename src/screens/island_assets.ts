@@ -1,0 +1,20 @@
+// Theme and building ids come from the server; anything but a plain token would steer the picture's address elsewhere.
+const ASSET_ID = /^[a-z0-9_-]+$/;
+const FALLBACK_THEME = "aurora";
+const FALLBACK_BUILDING = "observatory";
+
+function safeId(id: string, fallback: string): string {
+  return ASSET_ID.test(id) ? id : fallback;
+}
+
+/** The island's base picture of a theme. */
+export function islandBaseAsset(themeId: string): string {
+  return "assets/art/island/" + safeId(themeId, FALLBACK_THEME) + ".webp";
+}
+
+/** A building's picture at a level (clamped to 0..5); levels 0 and 3 share one unnumbered PNG. */
+export function buildingAsset(themeId: string, buildingId: string, level: number): string {
+  const l = Number.isFinite(level) ? Math.min(5, Math.max(0, Math.trunc(level))) : 0;
+  const stem = "assets/art/build/" + safeId(themeId, FALLBACK_THEME) + "-" + safeId(buildingId, FALLBACK_BUILDING);
+  return l === 0 || l === 3 ? stem + ".png" : stem + "-" + l + ".webp";
+}
