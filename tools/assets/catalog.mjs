@@ -3,7 +3,9 @@ import { g } from "./lib/svg.mjs";
 import { RUNES } from "./art/runes.mjs";
 import * as icons from "./art/icons.mjs";
 import { SIZE as BUILD, drawBuilding, scaffold, ruin } from "./art/buildings.mjs";
-import { THEME_IDS, BUILDING_IDS } from "./names.mjs";
+import { THEME_IDS, BUILDING_IDS, PET_IDS, PET_STAGES, PEOPLE_IDS, STORE_ART, SPRITES } from "./names.mjs";
+import { balloon, medal, pocao, coringa, rosa, STORE, SPRITE_DRAW } from "./art/items.mjs";
+import { rozi, brisa, emblem, drawPet, villager } from "./art/characters.mjs";
 import { drawIsland, islandGeometry } from "./art/islands.mjs";
 import { cloudSprite, horizon, keyArt, cenario, slotBoard, pergaminho } from "./art/scenery.mjs";
 
@@ -57,6 +59,25 @@ export function imageJobs() {
     scene("art/kelmora-slot-board-v2.png", 1080, 2340, slotBoard),
     scene("art/mapa/pergaminho.webp", 1080, 1920, pergaminho),
   );
+  jobs.push(
+    scene("art/kelmora-rozi-win-v1.png", 512, 600, rozi),
+    scene("art/kelmora-brisa-drone-v1.png", 512, 360, brisa),
+    square("art/kelmora-icon-v1.png", emblem, 512, 512),
+  );
+  for (const id of PET_IDS) {
+    for (const stage of PET_STAGES) jobs.push(square(`art/pet/${id}-${stage}.png`, (doc) => drawPet(doc, id, stage), 320, 320));
+  }
+  for (const [i, id] of PEOPLE_IDS.entries()) jobs.push(square(`art/people/morador-${id}.png`, (doc) => villager(doc, i), 320, 320));
+  const balloons = { coral: "#FF7F6E", turquesa: "#2DD4C8", ouro: "#FFC857" };
+  for (const [name, colour] of Object.entries(balloons)) jobs.push(scene(`art/balao-${name}.webp`, 256, 460, (doc) => balloon(doc, colour)));
+  for (const tier of ["bronze", "prata", "ouro", "lenda"]) jobs.push(scene(`art/medals/medalha-${tier}.webp`, 240, 420, (doc) => medal(doc, tier)));
+  jobs.push(square("art/pocao.webp", pocao), square("art/coringa.webp", coringa), square("art/mapa/rosa.png", rosa, 512, 512));
+  for (const art of STORE_ART) jobs.push(square(`art/loja/${art}.webp`, STORE[art], 320, 320));
+  const spriteSize = { confetti: 64, star: 96, glow: 128, smoke: 128, shard: 64, spark: 96 };
+  for (const name of SPRITES) {
+    const w = spriteSize[name];
+    jobs.push({ path: `fx/${name}.png`, w, h: w, options: { palette: false }, draw: (doc, rand) => SPRITE_DRAW[name](doc, w, rand) });
+  }
   jobs.push(square("art/prop-andaime.png", scaffold, BUILD, BUILD), square("art/prop-ruina.png", ruin, BUILD, BUILD));
   return jobs;
 }

@@ -191,7 +191,7 @@ function underside(geo, rand) {
   return { pts, back, W };
 }
 
-function hangings(doc, kind, geo, rand, look) {
+function hangings(doc, kind, geo, rand) {
   const { H, ell } = geo;
   const out = [];
   const edgeY = (x) => ell.cy + ell.ry * Math.sqrt(Math.max(0, 1 - ((x - ell.cx) / ell.rx) ** 2));
@@ -266,7 +266,7 @@ export function drawIsland(doc, themeId, W, rand) {
   if (look.hang === "strata" || look.hang === "lava") rockArt.push(strata(look, geo));
   out.push(g(rockArt.join(""), { clipPath: clip }));
   out.push(path(contour, { fill: "none", ...st(W * 0.009) }));
-  out.push(hangings(doc, look.hang, geo, rand, look));
+  out.push(hangings(doc, look.hang, geo, rand));
   // soil rim and the plateau
   const band = H * 0.045;
   out.push(ellipse(ell.cx, ell.cy + band, ell.rx, ell.ry, { fill: grad(doc, look.rim[0], look.rim[1]), ...st(W * 0.008) }));

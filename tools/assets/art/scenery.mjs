@@ -1,5 +1,5 @@
 // Skies, horizons, clouds and the big backdrops (key art, slot board, sky, parchment).
-import { C, circle, ellipse, path, poly, rect, g, shade, lighten, mix, smooth, f, line, argb, rrect, roundStar, groundShadow } from "../lib/svg.mjs";
+import { C, circle, ellipse, path, poly, rect, g, mix, smooth, f, line, argb, rrect, roundStar, groundShadow } from "../lib/svg.mjs";
 import { THEMES, THEME_IDS } from "../names.mjs";
 import { drawIsland, islandGeometry } from "./islands.mjs";
 import { SIZE as BUILD, drawBuilding } from "./buildings.mjs";
