@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FX_SPRITES } from "../assets/manifest";
+import { FX_SPRITES, hasAsset } from "../assets/manifest";
 import {
   burstFrame,
   coinsFrame,
@@ -132,5 +132,6 @@ describe("sprites", () => {
   it("are the six white pictures of the asset kit under assets/fx", () => {
     expect([...SPRITE_NAMES].sort()).toEqual([...FX_SPRITES].sort());
     expect(spriteAsset("glow")).toBe("assets/fx/glow.png");
+    expect(SPRITE_NAMES.map(spriteAsset).filter((path) => !hasAsset(path))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CARD_ART_KEYS, hasAsset } from "../assets/manifest";
 import { NavigatorController, type RouteSpec } from "../ui/navigator";
 import { useListenable } from "../ui/use_listenable";
 import {
@@ -36,6 +37,13 @@ describe("cardArtAsset", () => {
     ["", "assets/art/kelmora-ui-star-v1.png"],
   ])("%j → %s", (key, asset) => {
     expect(cardArtAsset(key)).toBe(asset);
+  });
+});
+
+describe("card art in the asset kit", () => {
+  it("every art key the kit draws, and the star, name a shipped picture", () => {
+    const missing = [...CARD_ART_KEYS, "star", "unknown"].map(cardArtAsset).filter((path) => !hasAsset(path));
+    expect(missing).toEqual([]);
   });
 });
 
