@@ -20,6 +20,15 @@ function state(fields: Partial<GameStateFields> = {}): GameState {
   return new GameState({ coins: 1000, crystals: 10, spins: 20, shields: 0, piggy: 0, notices: [OLD_NOTICE], ...fields });
 }
 
+function day(offset: number): string {
+  return localDateText(new Date(2026, 4, 10 + offset, 9));
+}
+
+function withBuilding(coins: number, level: number, extra: { wrecked?: boolean; price?: number } = {}, island = 1): GameState {
+  const buildings = GameState.freshBuildings().map((b, i) => (i === 0 ? b.copyWith({ level, ...extra }) : b));
+  return state({ coins, island, buildings, stars: 1, eventPoints: 2, missionBuilds: 0 });
+}
+
 describe("runeForDraw", () => {
   it.each([
     [0, "coin"],
@@ -155,9 +164,7 @@ describe("breakPiggyRule", () => {
     [5, 0, null],
   ])("piggy %i of %i gives %s", (piggy, piggyTarget, coins) => {
     const result = breakPiggyRule(state({ piggy, piggyTarget }));
-    if (coins === null) return expect(result).toBeNull();
-    expect(result?.coins).toBe(coins);
-    expect([result?.state.coins, result?.state.piggy]).toEqual([1000 + coins, 0]);
+    expect(result && [result.coins, result.state.coins, result.state.piggy]).toEqual(coins === null ? null : [coins, 1000 + coins, 0]);
   });
 });
 
@@ -173,13 +180,9 @@ describe("claimMissionRule", () => {
     ["spin99", { missionSpins: 500 }, null],
   ])("%s with %j gives %s spins", (id, counters, spins) => {
     const result = claimMissionRule(state({ eventPoints: 3, ...counters }), id);
-    if (spins === null) return expect(result).toBeNull();
-    expect(result?.spins).toBe(spins);
-    expect([result?.state.spins, result?.state.eventPoints, [...(result?.state.claimedMissions ?? [])]]).toEqual([
-      20 + spins,
-      3 + 2 * spins,
-      [id],
-    ]);
+    expect(result && [result.spins, result.state.spins, result.state.eventPoints, [...result.state.claimedMissions]]).toEqual(
+      spins === null ? null : [spins, 20 + spins, 3 + 2 * spins, [id]],
+    );
   });
 
   it("pays each mission once", () => {
@@ -190,8 +193,6 @@ describe("claimMissionRule", () => {
 });
 
 describe("dailyRewardRule", () => {
-  const day = (offset: number): string => localDateText(new Date(2026, 4, 10 + offset, 9));
-
   it.each([
     [day(-1), 7, 7, 22, 2800],
     [day(-1), 2, 3, 14, 1200],
@@ -217,11 +218,6 @@ describe("dailyRewardRule", () => {
 });
 
 describe("upgradeRule", () => {
-  const withBuilding = (coins: number, level: number, extra: { wrecked?: boolean; price?: number } = {}, island = 1): GameState => {
-    const buildings = GameState.freshBuildings().map((b, i) => (i === 0 ? b.copyWith({ level, ...extra }) : b));
-    return state({ coins, island, buildings, stars: 1, eventPoints: 2, missionBuilds: 0 });
-  };
-
   it.each([
     ["level 0, island 1", withBuilding(420, 0), 420],
     ["wrecked, half price", withBuilding(210, 0, { wrecked: true }), 210],
