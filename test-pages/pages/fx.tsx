@@ -1,11 +1,13 @@
 import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { CountUpText } from "../../src/fx/count_up_text";
+import { Fx } from "../../src/fx/fx_catalog";
 import { KelmoraFx } from "../../src/fx/kelmora_fx";
 import { PulseGlow } from "../../src/fx/pulse_glow";
 import { ReelStrip } from "../../src/fx/reel_strip";
 import { ScreenShake, ShakeController } from "../../src/fx/screen_shake";
 import { KelmoraChunkyButton } from "../../src/screens/kelmora_chrome";
+import { GameFxService } from "../../src/services/game_fx_service";
 import { showCardReveal } from "../../src/screens/cards_screen";
 import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
 import { KelmoraColors } from "../../src/theme/palette";
@@ -64,6 +66,7 @@ function Row({ children }: { children: ReactNode }) {
 async function runReels(setSpinning: (f: (s: boolean[]) => boolean[]) => void, setStopped: (n: number) => void): Promise<void> {
   setStopped(0);
   setSpinning(() => [true, true, true]);
+  void GameFxService.instance.fx(Fx.spinStart, true);
   await sleep(700);
   for (let i = 0; i < 3; i++) {
     if (i > 0) await sleep(260);
@@ -101,7 +104,11 @@ function FxGallery() {
                 spinning={spinning[i] ?? false}
                 itemExtent={96}
                 stopDuration={820 + 150 * i}
-                onStopped={() => setStopped((n) => n + 1)}
+                onStopped={() => {
+                  void GameFxService.instance.fx(Fx.reelStop, true);
+                  void GameFxService.instance.stopHaptic(true);
+                  setStopped((n) => n + 1);
+                }}
                 reducedMotion={false}
               />
             </Box>
