@@ -1,0 +1,143 @@
+import type { GameState } from "../game/game_state";
+import type { JsonObject } from "../game/json_read";
+import { ApiClient } from "./api_client";
+
+export const SYNC_DELAY_MS = 2000;
+
+/** What the sync needs of the game controller. */
+export interface SyncedController {
+  readonly state: GameState;
+  addListener(fn: () => void): () => void;
+  refresh(): Promise<void>;
+}
+
+/** Where the current bearer token comes from. */
+export interface SyncSessionSource {
+  readonly session: { readonly token: string } | null;
+}
+
+export interface CloudSyncOptions {
+  api?: ApiClient;
+}
+
+interface PendingPush {
+  readonly handle: ReturnType<typeof setTimeout>;
+  readonly token: string;
+}
+
+/**
+ * A step of the controller's countdown: the state differs from the one seen before only by one
+ * second less to the next spin.
+ */
+function isCountdownStep(before: GameState, after: GameState): boolean {
+  if (before === after) return false;
+  if (after.secondsToNextSpin < 0 || after.secondsToNextSpin !== before.secondsToNextSpin - 1) return false;
+  const a = before as unknown as Record<string, unknown>;
+  const b = after as unknown as Record<string, unknown>;
+  return Object.keys(b).every((key) => key === "secondsToNextSpin" || Object.is(a[key], b[key]));
+}
+
+/** Posts the player's preferences to the server 2 s after the last change, while signed in. */
+export class CloudSyncService {
+  readonly #controller: SyncedController;
+  readonly #auth: SyncSessionSource;
+  readonly #api: ApiClient;
+  #pending: PendingPush | null = null;
+  #lastToken: string | null = null;
+  #busy = false;
+  #seen: GameState;
+  readonly #unsubscribe: () => void;
+
+  constructor(auth: SyncSessionSource, controller: SyncedController, options: CloudSyncOptions = {}) {
+    this.#auth = auth;
+    this.#controller = controller;
+    this.#api = options.api ?? new ApiClient();
+    this.#seen = controller.state;
+    this.#unsubscribe = controller.addListener(() => this.#queuePush());
+  }
+
+  #token(): string | null {
+    const token = this.#auth.session?.token;
+    return typeof token === "string" && token !== "" ? token : null;
+  }
+
+  #queuePush(): void {
+    const before = this.#seen;
+    this.#seen = this.#controller.state;
+    // Otherwise the wait would restart every second while a countdown runs and never end.
+    if (isCountdownStep(before, this.#seen)) return;
+    const token = this.#token();
+    if (token === null || this.#busy) return;
+    this.#cancel();
+    const handle = setTimeout(() => {
+      this.#pending = null;
+      // A push queued for another account's token is dropped.
+      if (this.#token() === token) void this.#push(token);
+    }, SYNC_DELAY_MS);
+    this.#pending = { handle, token };
+  }
+
+  #cancel(): void {
+    if (this.#pending !== null) clearTimeout(this.#pending.handle);
+    this.#pending = null;
+  }
+
+  #preferences(): JsonObject {
+    const s = this.#controller.state;
+    return {
+      playerName: s.playerName,
+      islandStyle: s.islandStyle,
+      sound: s.sound,
+      vibration: s.vibration,
+      reducedMotion: s.reducedMotion,
+      tutorialDone: s.tutorialDone,
+    };
+  }
+
+  async #push(token: string): Promise<void> {
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      await this.#api.post("/sync", { state: this.#preferences() }, { token });
+    } catch {
+      // Dropped: the next change posts all six values again.
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  async #initialSync(): Promise<void> {
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      await this.#controller.refresh();
+    } catch {
+      // The controller's refresh swallows its own failures; nothing more to do here.
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** Called once after creation and on every change of the session. */
+  async handleAuthChange(): Promise<void> {
+    const token = this.#token();
+    if (token === null || token === this.#lastToken) return;
+    this.#lastToken = token;
+    await this.#initialSync();
+  }
+
+  /** Sends a pending push at once; completes when it has ended. */
+  async flushNow(): Promise<void> {
+    const token = this.#token();
+    // A push queued for another account's token is dropped.
+    if (this.#pending !== null && this.#pending.token !== token) this.#cancel();
+    if (token === null || this.#pending === null) return;
+    this.#cancel();
+    await this.#push(token);
+  }
+
+  dispose(): void {
+    this.#cancel();
+    this.#unsubscribe();
+  }
+}
