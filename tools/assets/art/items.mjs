@@ -178,8 +178,8 @@ export const STORE = {
     circle(160, 170, 150, { fill: doc.rad([[0, "#FFF1A8", 0.8], [1, "#FF9F24", 0]]) }),
     g(chest(doc, 160, 200, 1.2, true), {}),
     crystalGem(doc, 120, 122, 1.1), crystalGem(doc, 200, 118, 1.2), coin(doc, 160, 110, 30),
-    path("M70 170 L250 170", { stroke: "#E9493B", strokeWidth: 18, opacity: 0 }),
-    path("M160 260 C110 230 96 270 130 282 C146 286 156 272 160 262 C164 272 174 286 190 282 C224 270 210 230 160 260 Z", { fill: "#E9493B", ...st(5) }),
+    poly(starPts(254, 92, 46, 36, 12, -90), { fill: lin(doc, "#FF6B5A", "#C2302A"), ...st(5) }),
+    path(roundStar(254, 94, 22, 10, 5, 0.2), { fill: "#FFFFFF" }),
     sparkle(50, 60, 16), sparkle(270, 50, 14), sparkle(280, 200, 10),
   ].join(""),
   passe: (doc) => [
