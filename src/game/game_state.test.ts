@@ -140,23 +140,23 @@ describe("pets and pictures", () => {
   it.each([
     ["lumi", 2, "assets/art/pet/lumi-2.png"],
     ["raposa_do-vento9", 3, "assets/art/pet/raposa_do-vento9-3.png"],
-    ["../../x", 2, "assets/art/pet/padrao-2.png"],
-    ["Lumi", 1, "assets/art/pet/padrao-1.png"],
-    ["a".repeat(65), 1, "assets/art/pet/padrao-1.png"],
-    ["", 1, "assets/art/pet/padrao-1.png"],
+    ["../../x", 2, "assets/art/pet/raposa-2.png"],
+    ["Lumi", 1, "assets/art/pet/raposa-1.png"],
+    ["a".repeat(65), 1, "assets/art/pet/raposa-1.png"],
+    ["", 1, "assets/art/pet/raposa-1.png"],
   ])("pet %j at stage %d shows %s", (id, stage, asset) => {
     expect(pet(id, stage).asset).toBe(asset);
   });
 
   it("shows every adoptable pet at stage 1, checked the same way", () => {
     expect(new PetOption("lumi", "Lumi", "").asset).toBe("assets/art/pet/lumi-1.png");
-    expect(new PetOption("a/b", "?", "").asset).toBe("assets/art/pet/padrao-1.png");
+    expect(new PetOption("a/b", "?", "").asset).toBe("assets/art/pet/raposa-1.png");
   });
 
   it("a rival without a pet has no picture", () => {
     expect(TargetIsland.fromJson({ pet: { id: "" } })?.petAsset).toBeNull();
     expect(TargetIsland.fromJson({ pet: { id: "lumi", stage: 9 } })?.petAsset).toBe("assets/art/pet/lumi-3.png");
-    expect(TargetIsland.fromJson({ pet: { id: "x y", stage: 2 } })?.petAsset).toBe("assets/art/pet/padrao-2.png");
+    expect(TargetIsland.fromJson({ pet: { id: "x y", stage: 2 } })?.petAsset).toBe("assets/art/pet/raposa-2.png");
   });
 
   it("the star vault is ready when some tier is", () => {

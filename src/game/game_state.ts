@@ -30,7 +30,7 @@ export function socialActionForRunes(runes: readonly RuneKind[]): RuneKind | nul
 
 // Server ids become asset paths; only plain ids may, the rest show the default pet.
 const ASSET_ID = /^[a-z0-9_-]{1,64}$/;
-export const DEFAULT_PET_PICTURE_ID = "padrao";
+export const DEFAULT_PET_PICTURE_ID = "raposa";
 
 function petPicture(id: string, stage: number): string {
   return "assets/art/pet/" + (ASSET_ID.test(id) ? id : DEFAULT_PET_PICTURE_ID) + "-" + stage + ".png";
