@@ -1,0 +1,679 @@
+import { preferencesPort } from "../platform/preferences";
+import { randomPort, type RandomPort } from "../platform/random";
+import { ApiRuleError } from "../services/api_client";
+import type { PlayApi, Reward, StateJson } from "../services/play_api";
+import { Listenable } from "../ui/listenable";
+import { sleep } from "../ui/sleep";
+import { GameState, SpinOutcome, type BuildingState, type RuneKind, type TargetIsland } from "./game_state";
+import { loadSavedState, saveState, type SaveStore } from "./local_save";
+import {
+  advanceIslandRule,
+  breakPiggyRule,
+  claimMissionRule,
+  dailyRewardOpen,
+  dailyRewardRule,
+  localRaidResult,
+  localSpinRule,
+  raidRule,
+  runeForDraw,
+  upgradeRule,
+} from "./offline_rules";
+import type { Achievement, FlashView, InviteView, SpinGiftView } from "./replies_collection";
+import type { BalloonPrize, CardDrop, DigPick, DigView, IslandChest, RaidResult, WheelResult } from "./replies_spin";
+import { secureInt } from "./secure_draw";
+
+export const UNSTABLE_ROUTE_MESSAGE = "A rota ficou instável. Tente de novo.";
+
+/** A refused or failed game action, with the text shown to the player. */
+export class GameRuleError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "GameRuleError";
+  }
+}
+
+/** Device services told of every applied server state; later steps plug theirs in. */
+export interface ControllerHooks {
+  /** Reschedules the local reminders for the state; not awaited. */
+  reschedule(state: GameState): unknown;
+  /** Registers or cancels the alert delivery for the player's switches. */
+  applyAlerts(enabled: boolean): unknown;
+}
+
+export interface GameControllerOptions {
+  random?: RandomPort;
+  hooks?: Partial<ControllerHooks>;
+  now?: () => Date;
+  /** The local spin's pause. */
+  wait?: (ms: number) => Promise<unknown>;
+  /** Starts a periodic timer; answers its cancel. */
+  every?: (ms: number, tick: () => void) => () => void;
+}
+
+const NO_HOOKS: ControllerHooks = { reschedule: () => undefined, applyAlerts: () => undefined };
+
+function everyDefault(ms: number, tick: () => void): () => void {
+  const id = setInterval(tick, ms);
+  return () => clearInterval(id);
+}
+
+/** Runs a call whose result nobody waits for; its failure must not surface as an unhandled rejection. */
+function detached(call: () => unknown): void {
+  try {
+    Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // A throwing device service must not fail the game action.
+  }
+}
+
+/** The one owner of the player's state: every game action goes through it, online or by local rules. */
+export class GameController extends Listenable {
+  readonly prefs: SaveStore;
+  readonly random: RandomPort;
+  private currentState: GameState;
+  private spinRunning = false;
+  private outcome: SpinOutcome | null = null;
+  private api: PlayApi | null = null;
+  private stopTicker: (() => void) | null = null;
+  private ticks = 0;
+  private refreshRunning = false;
+  private chest: IslandChest | null = null;
+  // Counts every change of the state other than the countdown, so a refresh can tell it came late.
+  private stateEpoch = 0;
+  private readonly hooks: ControllerHooks;
+  private readonly now: () => Date;
+  private readonly wait: (ms: number) => Promise<unknown>;
+  private readonly every: (ms: number, tick: () => void) => () => void;
+
+  constructor(state: GameState, prefs: SaveStore, options: GameControllerOptions = {}) {
+    super();
+    this.currentState = state;
+    this.prefs = prefs;
+    this.random = options.random ?? randomPort();
+    this.hooks = { ...NO_HOOKS, ...options.hooks };
+    this.now = options.now ?? (() => new Date());
+    this.wait = options.wait ?? ((ms) => sleep(ms));
+    this.every = options.every ?? everyDefault;
+  }
+
+  /** The saved state, or a fresh one; nothing is notified or saved. */
+  static async load(prefs: SaveStore = preferencesPort(), options: GameControllerOptions = {}): Promise<GameController> {
+    const now = options.now ?? (() => new Date());
+    return new GameController(await loadSavedState(prefs, now()), prefs, options);
+  }
+
+  get state(): GameState {
+    return this.currentState;
+  }
+
+  get spinning(): boolean {
+    return this.spinRunning;
+  }
+
+  get lastOutcome(): SpinOutcome | null {
+    return this.outcome;
+  }
+
+  get playApi(): PlayApi | null {
+    return this.api;
+  }
+
+  get refreshing(): boolean {
+    return this.refreshRunning;
+  }
+
+  get idleTicks(): number {
+    return this.ticks;
+  }
+
+  get tickerRunning(): boolean {
+    return this.stopTicker !== null;
+  }
+
+  get lastIslandChest(): IslandChest | null {
+    return this.chest;
+  }
+
+  get online(): boolean {
+    return this.api !== null && this.api.available;
+  }
+
+  get dailyRewardAvailable(): boolean {
+    return dailyRewardOpen(this.currentState, this.now());
+  }
+
+  // ——— State plumbing ———
+
+  private setState(state: GameState): void {
+    this.currentState = state;
+    this.stateEpoch++;
+  }
+
+  private notify(): void {
+    this.notifyListeners();
+  }
+
+  private async save(): Promise<void> {
+    await saveState(this.prefs, this.currentState);
+  }
+
+  /** A local change: replace, save, notify. Observers hear of it even when the save fails. */
+  private async commit(state: GameState): Promise<void> {
+    this.setState(state);
+    try {
+      await this.save();
+    } finally {
+      this.notify();
+    }
+  }
+
+  /** Reads a server state; the music switch lives on this device only, so it stays as it is. */
+  private readRemote(json: StateJson): GameState {
+    return GameState.fromJson(json, this.now()).copyWith({ music: this.currentState.music });
+  }
+
+  private async applyRemote(json: StateJson, onApplied?: () => void): Promise<void> {
+    const state = this.readRemote(json);
+    this.setState(state);
+    await this.save();
+    detached(() => this.hooks.reschedule(state));
+    detached(() => this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial));
+    onApplied?.();
+    this.notify();
+  }
+
+  /** Applies a state another screen got from the server: no reminders, no alert settings. */
+  async replaceFromCloud(json: StateJson): Promise<void> {
+    this.setState(this.readRemote(json));
+    await this.save();
+    this.notify();
+  }
+
+  private rethrowAsRule(error: unknown): never {
+    if (error instanceof ApiRuleError) throw new GameRuleError(error.message);
+    this.notify();
+    throw new GameRuleError(UNSTABLE_ROUTE_MESSAGE);
+  }
+
+  /** Runs an online action; its failures become `GameRuleError`. */
+  private async remote<T>(action: (api: PlayApi) => Promise<T>): Promise<T> {
+    try {
+      return await action(this.api as PlayApi);
+    } catch (error) {
+      return this.rethrowAsRule(error);
+    }
+  }
+
+  /** As `remote`, but a rule refusal gives `neutral`. */
+  private async remoteOrNeutral<T>(action: (api: PlayApi) => Promise<T>, neutral: T): Promise<T> {
+    try {
+      return await action(this.api as PlayApi);
+    } catch (error) {
+      if (error instanceof ApiRuleError) return neutral;
+      return this.rethrowAsRule(error);
+    }
+  }
+
+  /** A read that answers none on any failure. */
+  private async remoteRead<T>(action: (api: PlayApi) => Promise<T>): Promise<T | null> {
+    if (!this.online) return null;
+    try {
+      return await action(this.api as PlayApi);
+    } catch {
+      return null;
+    }
+  }
+
+  // ——— Connection, refresh and ticker ———
+
+  attachRemote(api: PlayApi | null): void {
+    this.api = api;
+    if (this.online) {
+      void this.refresh();
+      this.startEnergyTicker();
+    } else {
+      this.stopTicker?.();
+      this.stopTicker = null;
+    }
+  }
+
+  /** Fetches the server's state; never fails. A reply overtaken by a newer state is dropped. */
+  async refresh(): Promise<void> {
+    if (!this.online || this.refreshRunning) return;
+    this.refreshRunning = true;
+    const startedAt = this.stateEpoch;
+    try {
+      const state = await (this.api as PlayApi).state();
+      if (state !== null && this.stateEpoch === startedAt) await this.applyRemote(state);
+    } catch {
+      // The next tick or action brings the state.
+    } finally {
+      this.refreshRunning = false;
+    }
+  }
+
+  private startEnergyTicker(): void {
+    this.stopTicker?.();
+    this.ticks = 0;
+    this.stopTicker = this.every(1000, () => this.tick());
+  }
+
+  private tick(): void {
+    if (!this.online) return;
+    this.ticks++;
+    const seconds = this.currentState.secondsToNextSpin;
+    if (seconds >= 2) {
+      // Not a new state: a refresh that is under way may still apply.
+      this.currentState = this.currentState.copyWith({ secondsToNextSpin: seconds - 1 });
+      this.notify();
+    } else if (seconds === 1) {
+      this.currentState = this.currentState.copyWith({ secondsToNextSpin: 0 });
+      this.notify();
+      void this.refresh();
+      this.ticks = 0;
+    } else if (this.ticks >= 60) {
+      this.ticks = 0;
+      void this.refresh();
+    }
+  }
+
+  // ——— Spin ———
+
+  /** None, changing nothing, when a spin runs, the spins fall short or the bet is not open. */
+  async spin(bet: number): Promise<SpinOutcome | null> {
+    if (this.spinRunning || this.currentState.spins < bet || !this.currentState.openBets.includes(bet)) return null;
+    this.spinRunning = true;
+    this.notify();
+    try {
+      const outcome = this.online ? await this.remoteSpin(bet) : await this.localSpin(bet);
+      this.outcome = outcome;
+      this.spinRunning = false;
+      this.notify();
+      return outcome;
+    } catch (error) {
+      this.spinRunning = false;
+      this.notify();
+      throw error;
+    }
+  }
+
+  private remoteSpin(bet: number): Promise<SpinOutcome> {
+    return this.remote(async (api) => {
+      const { spin, state } = await api.spin(bet);
+      const card = spin.card;
+      const outcome = new SpinOutcome({
+        runes: spin.runes,
+        title: spin.title,
+        body: spin.body,
+        socialAction: spin.socialAction,
+        bet,
+        coins: spin.coins,
+        crystals: spin.crystals,
+        spins: spin.spins,
+        shields: spin.shields,
+        ...(card === null
+          ? {}
+          : {
+              cardId: card.id,
+              cardName: card.name,
+              cardArt: card.art,
+              cardTint: card.tint,
+              cardRarity: card.rarity,
+              cardIsNew: card.isNew,
+              cardStars: card.stars,
+            }),
+      });
+      await this.applyRemote(state);
+      return outcome;
+    });
+  }
+
+  private async localSpin(bet: number): Promise<SpinOutcome> {
+    this.setState(this.currentState.copyWith({ spins: this.currentState.spins - bet }));
+    await this.wait(this.currentState.reducedMotion ? 80 : 620);
+    const runes = [this.draw(), this.draw(), this.draw()];
+    const { state, outcome } = localSpinRule(this.currentState, runes, bet, this.now());
+    this.setState(state);
+    await this.save();
+    return outcome;
+  }
+
+  private draw(): RuneKind {
+    return runeForDraw(secureInt(this.random, 100));
+  }
+
+  // ——— Raids ———
+
+  async raid(
+    expedition: boolean,
+    revengeOf: number | null,
+    targetId: string,
+    options: { buildingId?: string | null } = {},
+  ): Promise<RaidResult | null> {
+    if (!this.online) {
+      await this.applyRaid(!expedition);
+      return localRaidResult(this.currentState.island, !expedition, revengeOf !== null);
+    }
+    return this.remote(async (api) => {
+      const { raid, state } = await api.attack(targetId, expedition, revengeOf, options.buildingId ?? null);
+      if (Object.keys(state).length > 0) await this.applyRemote(state);
+      return raid;
+    });
+  }
+
+  private async applyRaid(storm: boolean): Promise<void> {
+    await this.commit(raidRule(this.currentState, storm, this.now()));
+  }
+
+  scoutIsland(playerId: string): Promise<TargetIsland | null> {
+    return this.remoteRead((api) => api.scoutIsland(playerId));
+  }
+
+  async digStart(targetId: string): Promise<DigView | null> {
+    if (!this.online) return null;
+    return this.remote((api) => api.digStart(targetId));
+  }
+
+  async digPick(hole: number, revenge: boolean): Promise<DigPick | null> {
+    if (!this.online) return null;
+    return this.remote((api) => api.digPick(hole, revenge));
+  }
+
+  // ——— Rewards ———
+
+  async breakPiggy(): Promise<number> {
+    if (!this.online) {
+      const result = breakPiggyRule(this.currentState);
+      if (result === null) return 0;
+      await this.commit(result.state);
+      return result.coins;
+    }
+    return this.remoteOrNeutral(async (api) => {
+      const { prize, state } = await api.breakPiggy();
+      await this.applyRemote(state);
+      return prize;
+    }, 0);
+  }
+
+  async claimMission(missionId: string): Promise<number> {
+    if (!this.online) {
+      const result = claimMissionRule(this.currentState, missionId);
+      if (result === null) return 0;
+      await this.commit(result.state);
+      return result.spins;
+    }
+    return this.remoteOrNeutral(async (api) => {
+      const { reward, state } = await api.claimMission(missionId);
+      await this.applyRemote(state);
+      return reward.get("spins") ?? 0;
+    }, 0);
+  }
+
+  async claimDailyReward(): Promise<number> {
+    if (!this.online) {
+      const result = dailyRewardRule(this.currentState, this.now());
+      if (result === null) return 0;
+      await this.commit(result.state);
+      return result.spins;
+    }
+    return this.remoteOrNeutral(async (api) => {
+      const { spins, state } = await api.claimDaily();
+      await this.applyRemote(state);
+      return spins;
+    }, 0);
+  }
+
+  async claimDailyChest(): Promise<{ cards: CardDrop[]; spins: number } | null> {
+    if (!this.online) return null;
+    return this.remote(async (api) => {
+      const { cards, spins, state } = await api.claimDailyChest();
+      await this.applyRemote(state);
+      return { cards, spins };
+    });
+  }
+
+  async popBalloon(): Promise<BalloonPrize | null> {
+    if (!this.online || !this.currentState.balloonReady) return null;
+    return this.remote(async (api) => {
+      const { prize, state } = await api.popBalloon();
+      await this.applyRemote(state);
+      return prize;
+    });
+  }
+
+  async claimMedal(
+    achievementId: string,
+  ): Promise<{ medal: string; spins: number; crystals: number; items: Achievement[] } | null> {
+    if (!this.online) return null;
+    return this.remote(async (api) => {
+      const { state, ...reward } = await api.claimMedal(achievementId);
+      await this.applyRemote(state);
+      return reward;
+    });
+  }
+
+  async spinWheel(): Promise<WheelResult | null> {
+    if (!this.online) return null;
+    return this.remoteOrNeutral<WheelResult | null>(async (api) => {
+      const { wheel, state } = await api.spinWheel();
+      await this.applyRemote(state);
+      return wheel;
+    }, null);
+  }
+
+  async claimPass(): Promise<{ cards: CardDrop[]; spins: number; coins: number } | null> {
+    if (!this.online) return null;
+    return this.remote(async (api) => {
+      const { state, ...reward } = await api.claimPass();
+      await this.applyRemote(state);
+      return reward;
+    });
+  }
+
+  async openStarVault(tierId: string): Promise<{ cards: CardDrop[]; spins: number; joker: boolean } | null> {
+    if (!this.online) return null;
+    return this.remote(async (api) => {
+      const { state, ...reward } = await api.openStarVault(tierId);
+      await this.applyRemote(state);
+      return reward;
+    });
+  }
+
+  // ——— Pet ———
+
+  async drinkPotion(): Promise<number> {
+    if (!this.online) return 0;
+    return this.remote(async (api) => {
+      const { leveledTo, state } = await api.drinkPotion();
+      await this.applyRemote(state);
+      return leveledTo;
+    });
+  }
+
+  async feedPet(): Promise<number> {
+    if (!this.online) return 0;
+    return this.remote(async (api) => {
+      const { leveledTo, state } = await api.feedPet();
+      await this.applyRemote(state);
+      return leveledTo;
+    });
+  }
+
+  async adoptPet(petId: string): Promise<boolean> {
+    if (!this.online) return false;
+    return this.remote(async (api) => {
+      await this.applyRemote(await api.adoptPet(petId));
+      return true;
+    });
+  }
+
+  // ——— Events ———
+
+  flash(friends: boolean): Promise<FlashView | null> {
+    return this.remoteRead((api) => api.flash(friends));
+  }
+
+  async claimFlash(milestoneId: string): Promise<Reward | null> {
+    if (!this.online) return null;
+    return this.remote(async (api) => {
+      const { reward, state } = await api.claimFlash(milestoneId);
+      await this.applyRemote(state);
+      return reward;
+    });
+  }
+
+  // ——— Island ———
+
+  async upgrade(building: BuildingState): Promise<boolean> {
+    if (building.level >= 5) return false;
+    if (!this.online) {
+      const state = upgradeRule(this.currentState, building.id, this.now());
+      if (state === null) return false;
+      await this.commit(state);
+      return true;
+    }
+    try {
+      await this.applyRemote(await (this.api as PlayApi).build(building.id));
+      return true;
+    } catch (error) {
+      if (error instanceof ApiRuleError && (error.code === "no_coins" || error.code === "max_level")) return false;
+      return this.rethrowAsRule(error);
+    }
+  }
+
+  async advanceIsland(): Promise<boolean> {
+    if (!this.currentState.islandComplete) return false;
+    this.chest = null;
+    if (!this.online) {
+      await this.commit(advanceIslandRule(this.currentState, this.now()));
+      return true;
+    }
+    return this.remote(async (api) => {
+      const { chest, state } = await api.advanceIsland();
+      // Kept only once its state stands, so a failed advance shows no chest.
+      await this.applyRemote(state, () => {
+        this.chest = chest;
+      });
+      return true;
+    });
+  }
+
+  /** Raises the chapter seen; online the server is told, and its failures are ignored. */
+  async markStorySeen(): Promise<void> {
+    const chapter = this.currentState.story?.number ?? this.currentState.island;
+    if (this.currentState.storySeen >= chapter) return;
+    this.setState(this.currentState.copyWith({ storySeen: chapter }));
+    this.notify();
+    if (!this.online) return;
+    try {
+      await this.applyRemote(await (this.api as PlayApi).markStorySeen(chapter));
+    } catch {
+      // The chapter stays seen on this device until the next server state.
+    }
+  }
+
+  // ——— Social ———
+
+  spinGifts(): Promise<SpinGiftView | null> {
+    return this.remoteRead((api) => api.spinGifts());
+  }
+
+  async sendSpinGift(toPlayerId: string): Promise<void> {
+    if (!this.online) return;
+    await this.remote((api) => api.sendSpinGift(toPlayerId));
+  }
+
+  async claimSpinGifts(): Promise<number> {
+    if (!this.online) return 0;
+    return this.remote(async (api) => {
+      const { spins, state } = await api.claimSpinGifts();
+      await this.applyRemote(state);
+      return spins;
+    });
+  }
+
+  invite(): Promise<InviteView | null> {
+    return this.remoteRead((api) => api.invite());
+  }
+
+  async claimInviteReward(): Promise<number> {
+    if (!this.online) return 0;
+    return this.remote(async (api) => {
+      const { count, state } = await api.claimInviteReward();
+      await this.applyRemote(state);
+      return count;
+    });
+  }
+
+  async redeemInvite(code: string): Promise<Reward | null> {
+    if (!this.online) return null;
+    return this.remote(async (api) => {
+      const { reward, state } = await api.redeemInvite(code);
+      await this.applyRemote(state);
+      return reward;
+    });
+  }
+
+  // ——— Alerts and settings ———
+
+  setSocialAlerts(on: boolean): Promise<boolean> {
+    return this.setAlerts("social", on);
+  }
+
+  setAttackAlerts(on: boolean): Promise<boolean> {
+    return this.setAlerts("attacks", on);
+  }
+
+  private async setAlerts(which: "social" | "attacks", on: boolean): Promise<boolean> {
+    if (!this.online) return false;
+    const api = this.api as PlayApi;
+    try {
+      await (which === "social" ? api.setSocialAlerts(on) : api.setAttackAlerts(on));
+    } catch {
+      return false;
+    }
+    const state = this.currentState.copyWith(which === "social" ? { notifySocial: on } : { notifyAttacks: on });
+    this.setState(state);
+    try {
+      await this.save();
+    } catch {
+      this.notify();
+      return false;
+    }
+    try {
+      await this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial);
+    } catch {
+      // The alert service reports its own trouble; the switch is already set.
+    }
+    this.notify();
+    return true;
+  }
+
+  async finishTutorial(): Promise<void> {
+    if (this.currentState.tutorialDone) return;
+    await this.commit(this.currentState.copyWith({ tutorialDone: true }));
+  }
+
+  async updatePreferences(changes: {
+    sound?: boolean;
+    music?: boolean;
+    vibration?: boolean;
+    reducedMotion?: boolean;
+  }): Promise<void> {
+    await this.commit(
+      this.currentState.copyWith({
+        sound: changes.sound,
+        music: changes.music,
+        vibration: changes.vibration,
+        reducedMotion: changes.reducedMotion,
+      }),
+    );
+  }
+
+  /** Takes a name of 2 to 24 characters once trimmed; anything else is ignored. */
+  async rename(name: string): Promise<void> {
+    const trimmed = name.trim();
+    if (trimmed.length < 2 || trimmed.length > 24) return;
+    await this.commit(this.currentState.copyWith({ playerName: trimmed }));
+  }
+}
