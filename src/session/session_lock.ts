@@ -257,7 +257,7 @@ export class SessionLock extends Listenable {
   }
 
   startWatching(): void {
-    if (this.watching) return;
+    if (this.watching || this.disposed) return;
     this.watching = true;
     void this.loop();
   }
