@@ -270,6 +270,37 @@ describe("GameController offline", () => {
   });
 });
 
+describe("GameController on the platform's timers", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("ticks once a second and waits 620 ms in a local spin", async () => {
+    vi.useFakeTimers();
+    const state = vi.fn<PlayApi["state"]>(async () => null);
+    const api = { available: true, state } as unknown as PlayApi;
+    const c = new GameController(new GameState({ secondsToNextSpin: 2 }, NOW), new FakePreferences(), { random: scriptedRandom([0, 0, 0]) });
+    c.attachRemote(api);
+    expect(state).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(c.state.secondsToNextSpin).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.state.secondsToNextSpin).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.state.secondsToNextSpin, state.mock.calls.length]).toEqual([0, 2]);
+
+    c.attachRemote(null);
+    const spin = c.spin(1);
+    let done = false;
+    void spin.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(619);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await spin)?.title).toBe("Ventos de fortuna");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe("GameController.load", () => {
   it.each([
     ["nothing saved", {}, 4600],
