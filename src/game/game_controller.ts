@@ -126,10 +126,6 @@ export class GameController extends Listenable {
     return this.ticks;
   }
 
-  get tickerRunning(): boolean {
-    return this.stopTicker !== null;
-  }
-
   get lastIslandChest(): IslandChest | null {
     return this.chest;
   }
