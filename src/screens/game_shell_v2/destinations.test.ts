@@ -19,14 +19,14 @@ describe("destinations", () => {
   });
 });
 
-describe("ComponentKey", () => {
-  function box(width: number, height: number): HTMLElement {
-    const el = document.createElement("div");
-    el.getBoundingClientRect = () => new DOMRect(10, 20, width, height);
-    document.body.append(el);
-    return el;
-  }
+function box(width: number, height: number): HTMLElement {
+  const el = document.createElement("div");
+  el.getBoundingClientRect = () => new DOMRect(10, 20, width, height);
+  document.body.append(el);
+  return el;
+}
 
+describe("ComponentKey", () => {
   it("finds the element it is on now; removing an element it has moved away from keeps the new one", () => {
     const key = new ComponentKey("k");
     const first = box(40, 20);

@@ -55,7 +55,7 @@ describe("mail badge", () => {
   });
 });
 
-function hud(state: GameState, calls = { mail: vi.fn(), menu: vi.fn(), store: vi.fn() }) {
+function hud(state: GameState, calls = { mail: vi.fn<() => void>(), menu: vi.fn<() => void>(), store: vi.fn<() => void>() }) {
   const keys = { coins: new ComponentKey("coins"), crystals: new ComponentKey("crystals"), energy: new ComponentKey("energy") };
   const view = render(
     <TopHud
@@ -161,8 +161,8 @@ describe("UpdateBubble", () => {
     ["idle", "check"],
     ["downloading", "check"],
   ])("a tap in phase %s runs %s without waiting, and a failure is swallowed", async (phase, action) => {
-    const onInstall = vi.fn(() => Promise.reject(new Error("sem canal")));
-    const onForcedCheck = vi.fn(() => Promise.reject(new Error("sem rede")));
+    const onInstall = vi.fn<() => Promise<never>>(() => Promise.reject(new Error("sem canal")));
+    const onForcedCheck = vi.fn<() => Promise<never>>(() => Promise.reject(new Error("sem rede")));
     render(<UpdateBubble {...base} latestBuild={58} phase={phase} onInstall={onInstall} onForcedCheck={onForcedCheck} />);
     fireEvent.click(screen.getByRole("button"));
     await Promise.resolve();
@@ -193,7 +193,7 @@ describe("AvisosDesligados", () => {
   });
 
   it("a tap asks to enable notifications once, ignoring a failure", async () => {
-    const onAtivar = vi.fn(() => Promise.reject(new Error("sem permissão")));
+    const onAtivar = vi.fn<() => Promise<never>>(() => Promise.reject(new Error("sem permissão")));
     render(<AvisosDesligados ativo={false} onAtivar={onAtivar} />);
     fireEvent.click(screen.getByRole("button", { name: "Avisos desligados — ATIVAR" }));
     await Promise.resolve();
