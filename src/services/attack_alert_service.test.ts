@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ControllerHooks } from "../game/game_controller";
 import { FakeBackgroundWork } from "../platform/background_work";
 import { FakeNotifications } from "../platform/notifications";
 import { FakePreferences } from "../platform/preferences";
 import { FakePush, pushMessage } from "../platform/push";
 import { FakeSecureStore } from "../platform/secure_store";
+import type { SessionLock } from "../session/session_lock";
+import { AuthService } from "./auth_service";
 import {
   ALERT_CHANNELS,
   ALERT_DETAILS,
   ALERT_LAST_ID_KEY,
   ALERT_TASK,
   AttackAlertService,
+  alertHooks,
   alertNotificationId,
   type AlertCheckPorts,
 } from "./attack_alert_service";
@@ -515,5 +519,23 @@ describe("kelmora alert dispatcher", () => {
     };
     expect(await backgroundWork.run("kelmora_alertas")).toBe(true);
     expect(log).toEqual(["checagem de avisos falhou: fetch failed"]);
+  });
+});
+
+describe("wiring into the controller and the sign-out", () => {
+  it("the controller's alert hook and AuthService.dropLocal reach the one instance", async () => {
+    const apply = vi.spyOn(AttackAlertService.prototype, "apply").mockResolvedValue();
+    const clear = vi.spyOn(AttackAlertService.prototype, "clear").mockResolvedValue();
+    const hooks: Pick<ControllerHooks, "applyAlerts"> = alertHooks;
+    await hooks.applyAlerts(true);
+    expect(apply.mock.contexts).toEqual([AttackAlertService.instance]);
+    expect(apply.mock.calls).toEqual([[true]]);
+    const auth = new AuthService({
+      secureStore: new FakeSecureStore({ kelmora_session_v1: SESSION }),
+      preferences: new FakePreferences(),
+      lock: { stopWatching() {} } as unknown as SessionLock,
+    });
+    await auth.dropLocal();
+    expect(clear.mock.contexts).toEqual([AttackAlertService.instance]);
   });
 });

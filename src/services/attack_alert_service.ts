@@ -10,10 +10,11 @@ import type { PushMessage, PushPort } from "../platform/push";
 import { pushPort } from "../platform/push";
 import type { SecureStorePort } from "../platform/secure_store";
 import { secureStorePort } from "../platform/secure_store";
+import type { ControllerHooks } from "../game/game_controller";
+import { readStoredSession, setAlertCleanup } from "./auth_service";
 import { UpdateService } from "./update_service";
 
 export const ALERT_LAST_ID_KEY = "kelmora_alert_last_id";
-const SESSION_KEY = "kelmora_session_v1";
 export const UPDATES_TOPIC = "atualizacoes-kelmora";
 export const PUSH_TOKEN_TIMEOUT_MS = 15_000;
 export const PENDING_TIMEOUT_MS = 20_000;
@@ -91,16 +92,13 @@ class StoredSessionError extends Error {
   }
 }
 
-/**
- * The bearer token of the stored session, "" when there is none. The protected store comes first; a value
- * an earlier installation left in the preferences store counts when it holds nothing.
- */
+/** The bearer token of the stored session, "" when there is none. */
 async function storedSessionToken(ports: Pick<AlertCheckPorts, "secureStore" | "preferences">): Promise<string> {
-  const raw = (await ports.secureStore.read(SESSION_KEY)) ?? (await ports.preferences.getString(SESSION_KEY));
-  if (raw === null) return "";
+  const stored = await readStoredSession(ports.secureStore, ports.preferences);
+  if (stored === null) return "";
   let session: unknown;
   try {
-    session = JSON.parse(raw);
+    session = JSON.parse(stored.text);
   } catch {
     throw new StoredSessionError();
   }
@@ -190,6 +188,11 @@ function dispatcherFor(ports: () => AlertCheckPorts): BackgroundEntryPoint {
   };
 }
 
+/** The controller's alert hook: every applied server state and switch change reaches the one instance. */
+export const alertHooks = {
+  applyAlerts: (enabled: boolean) => AttackAlertService.instance.apply(enabled),
+} satisfies Pick<ControllerHooks, "applyAlerts">;
+
 /** The background task's entry point: runs in a worker of its own, apart from the UI. */
 export const kelmoraAlertDispatcher: BackgroundEntryPoint = dispatcherFor(platformCheckPorts);
 
@@ -201,7 +204,8 @@ export class AttackAlertService {
   private static shared: AttackAlertService | undefined;
 
   static get instance(): AttackAlertService {
-    AttackAlertService.shared ??= new AttackAlertService({
+    if (AttackAlertService.shared) return AttackAlertService.shared;
+    const service = new AttackAlertService({
       ...platformCheckPorts(),
       push: pushPort(),
       backgroundWork: backgroundWorkPort(),
@@ -211,7 +215,10 @@ export class AttackAlertService {
       },
       entryPoint: kelmoraAlertDispatcher,
     });
-    return AttackAlertService.shared;
+    AttackAlertService.shared = service;
+    // The entry point creates the instance at start, so every sign-out from then on cleans up after it.
+    setAlertCleanup(() => service.clear());
+    return service;
   }
 
   /** One background check; the number of notifications shown. A failed request throws. */

@@ -1,6 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import type { ControllerHooks } from "../game/game_controller";
+import { GameState } from "../game/game_state";
 import { FakeNotifications } from "../platform/notifications";
-import { ENERGY_REMINDER_ID, FLASH_REMINDER_ID, REMINDER_DETAILS, ReminderService, type ReminderState } from "./reminder_service";
+import {
+  ENERGY_REMINDER_ID,
+  FLASH_REMINDER_ID,
+  REMINDER_DETAILS,
+  ReminderService,
+  reminderHooks,
+  type ReminderState,
+} from "./reminder_service";
 
 const NOW = Date.UTC(2026, 11, 21, 15, 0, 0);
 
@@ -134,5 +143,16 @@ describe("ReminderService permission and readiness", () => {
     await service.reschedule(state({ spins: 10, flash: { name: "Maré", rule: "", active: false, secondsToStart: 900 } }));
     expect(log).toEqual(["não consegui agendar o lembrete 1001: alarme negado"]);
     expect(plannedIn(notifications, FLASH_REMINDER_ID)).toBe(900);
+  });
+});
+
+describe("reminderHooks", () => {
+  it("hands the controller's applied state to the one instance", async () => {
+    const reschedule = vi.spyOn(ReminderService.prototype, "reschedule").mockResolvedValue();
+    const hooks: Pick<ControllerHooks, "reschedule"> = reminderHooks;
+    const applied = new GameState();
+    await hooks.reschedule(applied);
+    expect(reschedule.mock.contexts).toEqual([ReminderService.instance]);
+    expect(reschedule.mock.calls).toEqual([[applied]]);
   });
 });

@@ -1,3 +1,4 @@
+import type { ControllerHooks } from "../game/game_controller";
 import type { NotificationDetails, NotificationsPort } from "../platform/notifications";
 import { notificationsPort } from "../platform/notifications";
 
@@ -130,3 +131,8 @@ export class ReminderService {
     }
   }
 }
+
+/** The controller's reminder hook: every applied server state plans the reminders again. */
+export const reminderHooks = {
+  reschedule: (state: ReminderState) => ReminderService.instance.reschedule(state),
+} satisfies Pick<ControllerHooks, "reschedule">;
