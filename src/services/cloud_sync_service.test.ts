@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GameController } from "../game/game_controller";
 import { GameState, type GameStateFields } from "../game/game_state";
+import { FakePreferences } from "../platform/preferences";
 import { Listenable } from "../ui/listenable";
 import { ApiClient } from "./api_client";
+import { PlayApi } from "./play_api";
+import { PlayerSession } from "./auth_service";
 import { CloudSyncService, type SyncSessionSource } from "./cloud_sync_service";
+
+const sessionWith = (token: string) => new PlayerSession("7", "Cartógrafo", "cartografo@kelmora.test", token, false, false, false);
 
 /** The controller as the sync sees it: changes, countdown steps and a refresh the test ends. */
 class FakeController extends Listenable {
@@ -55,6 +61,7 @@ function fakeFetch() {
   let answer: Answer = "ok";
   let holdReplies = false;
   const fetch = (async (url: string, init: RequestInit) => {
+    if (init.method === "GET") return new Response("{}", { status: 200 });
     const headers = new Headers(init.headers as [string, string][]);
     posts.push({ url, authorization: headers.get("authorization"), body: JSON.parse(new TextDecoder().decode(init.body as Uint8Array)) });
     const now = answer;
@@ -85,7 +92,7 @@ function fakeFetch() {
 
 let controller: FakeController;
 let server: ReturnType<typeof fakeFetch>;
-let auth: { session: { token: string } | null };
+let auth: { session: PlayerSession | null };
 let sync: CloudSyncService;
 
 function makeSync(source: SyncSessionSource = auth): CloudSyncService {
@@ -101,7 +108,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   controller = new FakeController();
   server = fakeFetch();
-  auth = { session: { token: "tok-a" } };
+  auth = { session: sessionWith("tok-a") };
   sync = makeSync();
 });
 
@@ -151,7 +158,7 @@ describe("the debounced push", () => {
 
   it.each<[string, SyncSessionSource]>([
     ["no session", { session: null }],
-    ["an empty token", { session: { token: "" } }],
+    ["an empty token", { session: sessionWith("") }],
   ])("signed out (%s): changes start no push and flushNow sends nothing", async (_, source) => {
     sync.dispose();
     sync = makeSync(source);
@@ -198,6 +205,25 @@ describe("the countdown", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(server.posts).toHaveLength(1);
   });
+});
+
+it("with the real controller online, a settings change during its countdown is posted 2 s later", async () => {
+  const real = new GameController(new GameState({ secondsToNextSpin: 30 }, new Date(0)), new FakePreferences());
+  const client = new ApiClient({ fetch: server.fetch, baseUrl: "https://jogo.test/api", deviceHeaders: () => ({}) });
+  const realSync = new CloudSyncService(auth, real, { api: client });
+  try {
+    real.attachRemote(new PlayApi(() => auth.session?.token, client));
+    await vi.advanceTimersByTimeAsync(500);
+    await real.updatePreferences({ vibration: false });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(real.state.secondsToNextSpin).toBe(20);
+    expect(server.posts.map((p) => p.body)).toEqual([
+      { state: expect.objectContaining({ vibration: false }) },
+    ]);
+  } finally {
+    realSync.dispose();
+    real.attachRemote(null);
+  }
 });
 
 describe("one push or refresh at a time", () => {
@@ -304,20 +330,20 @@ describe("handleAuthChange", () => {
     auth.session = null;
     await run();
     expect(controller.refreshes).toBe(1);
-    auth.session = { token: "tok-a" };
+    auth.session = sessionWith("tok-a");
     await run();
     expect(controller.refreshes).toBe(1);
-    auth.session = { token: "tok-b" };
+    auth.session = sessionWith("tok-b");
     await run();
     expect(controller.refreshes).toBe(2);
   });
 
-  it.each<[string, { token: string } | null, "told" | "timer" | "flush"]>([
+  it.each<[string, PlayerSession | null, "told" | "timer" | "flush"]>([
     ["sign-out, when told", null, "told"],
-    ["another account, when told", { token: "tok-b" }, "told"],
+    ["another account, when told", sessionWith("tok-b"), "told"],
     ["sign-out, when the timer fires", null, "timer"],
-    ["another account, when the timer fires", { token: "tok-b" }, "timer"],
-    ["another account, at a flush", { token: "tok-b" }, "flush"],
+    ["another account, when the timer fires", sessionWith("tok-b"), "timer"],
+    ["another account, at a flush", sessionWith("tok-b"), "flush"],
   ])("a pending push is dropped at %s", async (_, session, way) => {
     controller.change({ playerName: "Conta A" });
     await vi.advanceTimersByTimeAsync(1000);
@@ -340,7 +366,7 @@ describe("handleAuthChange", () => {
     await vi.advanceTimersByTimeAsync(1000);
     auth.session = null;
     await sync.handleAuthChange();
-    auth.session = { token: "tok-a" };
+    auth.session = sessionWith("tok-a");
     await sync.handleAuthChange();
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.posts).toHaveLength(1);

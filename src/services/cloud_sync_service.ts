@@ -1,20 +1,16 @@
+import type { GameController } from "../game/game_controller";
 import type { GameState } from "../game/game_state";
 import type { JsonObject } from "../game/json_read";
 import { ApiClient } from "./api_client";
+import type { AuthService } from "./auth_service";
 
 export const SYNC_DELAY_MS = 2000;
 
 /** What the sync needs of the game controller. */
-export interface SyncedController {
-  readonly state: GameState;
-  addListener(fn: () => void): () => void;
-  refresh(): Promise<void>;
-}
+export type SyncedController = Pick<GameController, "state" | "addListener" | "refresh">;
 
 /** Where the current bearer token comes from. */
-export interface SyncSessionSource {
-  readonly session: { readonly token: string } | null;
-}
+export type SyncSessionSource = Pick<AuthService, "session">;
 
 export interface CloudSyncOptions {
   api?: ApiClient;

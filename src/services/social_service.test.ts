@@ -3,7 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startServerDouble, type DoubleReply, type ServerDouble } from "../../test/server_double";
 import { JsonReadError, type JsonObject } from "../game/json_read";
 import { ApiClient, ApiRuleError } from "./api_client";
+import { PlayerSession } from "./auth_service";
 import { OFFLINE_PLAYERS, SOCIAL_OFFLINE_ERROR, SocialPlayer, SocialService, type SocialSessionSource } from "./social_service";
+
+const sessionWith = (token: string) => new PlayerSession("7", "Cartógrafo", "cartografo@kelmora.test", token, false, false, false);
 
 let double: ServerDouble;
 
@@ -35,7 +38,7 @@ interface Replies {
 }
 
 /** A signed-in service whose four reads answer as given (each defaults to one player). */
-function signedIn(replies: Replies = {}, auth: SocialSessionSource = { session: { token: "tok-s" } }): SocialService {
+function signedIn(replies: Replies = {}, auth: SocialSessionSource = { session: sessionWith("tok-s") }): SocialService {
   const scripts = [
     double.script("GET", "/ranking", replies.ranking ?? { json: { players: [player("r1")] } }, { persistent: true }),
     double.script("GET", "/ranking/friends", replies.friendsRanking ?? { json: { players: [player("f1")] } }, { persistent: true }),
@@ -141,7 +144,7 @@ describe("SocialPlayer.fromJson", () => {
 describe("SocialService.load", () => {
   it.each<[string, SocialSessionSource]>([
     ["no session", { session: null }],
-    ["an empty token", { session: { token: "" } }],
+    ["an empty token", { session: sessionWith("") }],
   ])("signed out (%s) shows the built-in players and sends nothing", async (_, auth) => {
     const service = new SocialService(auth, { api: new ApiClient({ baseUrl: double.url, deviceHeaders: () => ({}) }) });
     let notified = 0;
@@ -310,7 +313,7 @@ describe("SocialService.load", () => {
 describe("SocialService.addFriend", () => {
   it("posts the player id, then reloads", async () => {
     const { token } = double.game.createPlayer({ email: "seguidora@kelmora.test" });
-    const service = signedIn({}, { session: { token } });
+    const service = signedIn({}, { session: sessionWith(token) });
     await service.addFriend("p-7");
     const [first, ...rest] = double.requests;
     expect(first).toMatchObject({ method: "POST", path: "/social/friends", body: { playerId: "p-7" } });

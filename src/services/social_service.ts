@@ -1,6 +1,7 @@
 import { StateFields, type JsonObject } from "../game/json_read";
 import { Listenable } from "../ui/listenable";
 import { ApiClient } from "./api_client";
+import type { AuthService } from "./auth_service";
 
 export interface SocialPlayerExtras {
   readonly avatarUrl?: string | null;
@@ -68,9 +69,7 @@ export const OFFLINE_PLAYERS: readonly SocialPlayer[] = [
 export const SOCIAL_OFFLINE_ERROR = "A rede social está fora do ar; mostrando viajantes locais.";
 
 /** Where the current bearer token comes from. */
-export interface SocialSessionSource {
-  readonly session: { readonly token: string } | null;
-}
+export type SocialSessionSource = Pick<AuthService, "session">;
 
 export interface SocialServiceOptions {
   api?: ApiClient;
