@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 import { hasAsset } from "../../assets/manifest";
 import { Fx } from "../../fx/fx_catalog";
 import { KelmoraFx } from "../../fx/kelmora_fx";
+import type { GameController } from "../../game/game_controller";
 import { GameState } from "../../game/game_state";
 import { BalloonPrize } from "../../game/replies_spin";
 import { Lifetime } from "../../ui/lifetime";
@@ -238,6 +239,10 @@ describe("SpinBalloonModel", () => {
 });
 
 describe("SpinBalloon", () => {
+  it("takes the game controller itself", () => {
+    expectTypeOf<GameController>().toExtend<BalloonGame>();
+  });
+
   it("flies only while a balloon is ready and pops on a tap", async () => {
     const ticker = new FakeTicker();
     const { sounds } = soundsDouble();
