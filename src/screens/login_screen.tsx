@@ -315,3 +315,6 @@ export function LoginScreen({ auth, onLocalPlay }: LoginScreenProps): ReactNode 
     </Box>
   );
 }
+
+// The settings page shows the same legal sheets.
+export { openLegal, PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE };
