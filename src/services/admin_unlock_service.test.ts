@@ -21,7 +21,7 @@ beforeEach(() => {
 
 function unlock(token: string | null) {
   const session = token === null ? null : new PlayerSession("1", "Ana", "ana@kelmora.test", token, false, true, false);
-  const auth = { session, refreshSession: vi.fn(async () => undefined) };
+  const auth = { session, refreshSession: vi.fn<() => Promise<void>>(async () => undefined) };
   const service = new AdminUnlockService(auth, new ApiClient({ baseUrl: double.url, deviceHeaders: () => ({}) }));
   return { service, auth };
 }
