@@ -60,7 +60,7 @@ function Tag({ text, size = 8 }: { text: string; size?: number }) {
 function DiscBadge({ text }: { text: string | null | undefined }) {
   if (text == null) return null;
   return (
-    <Box sx={{ position: "absolute", top: "-4px", right: "5px", zIndex: 1 }}>
+    <Box sx={{ position: "absolute", top: "-4px", right: "5px" }}>
       <Badge text={text} />
     </Box>
   );
@@ -244,7 +244,7 @@ export function IslandFab({ state, onTap }: IslandFabProps) {
           />
           <Picture
             asset={buildingAsset(themeId, info.buildingId, info.level)}
-            sx={{ position: "absolute", left: "9px", right: "9px", top: "6px", bottom: "12px", width: "auto", height: "auto", objectFit: "contain" }}
+            sx={{ position: "absolute", left: "7.5px", top: "5px", width: 46, height: 46, objectFit: "contain" }}
           />
         </Box>
         <DiscBadge text={info.badge} />
