@@ -7,7 +7,7 @@ import { DailyChestCard, MissionTile } from "../../src/screens/game_shell_v2/mis
 import { ShieldPips } from "../../src/screens/game_shell_v2/shield_pips";
 import { EventButton, IslandFab, PiggyButton, RuneMedallion } from "../../src/screens/game_shell_v2/side_buttons";
 import { EnergyBar, SpinButton, SpinControls } from "../../src/screens/game_shell_v2/spin_controls";
-import { AvisosDesligados, TopHud, UpdateBubble, type UpdateBubbleProps } from "../../src/screens/game_shell_v2/top_hud";
+import { AvisosDesligadosView, TopHud, UpdateBubbleView, type UpdateBubbleProps } from "../../src/screens/game_shell_v2/top_hud";
 import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
 import { argb } from "../../src/theme/palette";
 
@@ -112,8 +112,8 @@ function SpinPiecesA() {
         />
       </At>
       <At name="avisos" left={70} right={70} top={0.072 * H}>
-        <UpdateBubble {...update} onInstall={() => note("instalar")} onForcedCheck={() => note("conferir")} />
-        <AvisosDesligados ativo={rich ? false : null} onAtivar={() => note("ativar")} />
+        <UpdateBubbleView {...update} onInstall={() => note("instalar")} onForcedCheck={() => note("conferir")} />
+        <AvisosDesligadosView ativo={rich ? false : null} onAtivar={() => note("ativar")} />
       </At>
       <At name="bonus" left={7} top={0.126 * H}>
         <EventButton icon="assets/art/kelmora-ui-bonus-v1.png" label="BÔNUS" badge="1" onTap={() => note("bonus")} />

@@ -1,16 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hasAsset } from "../../assets/manifest";
 import { GameState } from "../../game/game_state";
 import { ComponentKey, tutorialMenuKey } from "./destinations";
+import { Listenable } from "../../ui/listenable";
 import {
   AvisosDesligados,
+  AvisosDesligadosView,
   HudPill,
   mailBadgeText,
   TopHud,
   UpdateBubble,
   updateBubbleLook,
+  UpdateBubbleView,
   type UpdateBubblePhase,
   type UpdateBubbleProps,
 } from "./top_hud";
@@ -154,7 +157,7 @@ describe("updateBubbleLook", () => {
   });
 });
 
-describe("UpdateBubble", () => {
+describe("UpdateBubbleView", () => {
   it.each<[UpdateBubblePhase, "install" | "check"]>([
     ["ready", "install"],
     ["error", "check"],
@@ -163,7 +166,7 @@ describe("UpdateBubble", () => {
   ])("a tap in phase %s runs %s without waiting, and a failure is swallowed", async (phase, action) => {
     const onInstall = vi.fn<() => Promise<never>>(() => Promise.reject(new Error("sem canal")));
     const onForcedCheck = vi.fn<() => Promise<never>>(() => Promise.reject(new Error("sem rede")));
-    render(<UpdateBubble {...base} latestBuild={58} phase={phase} onInstall={onInstall} onForcedCheck={onForcedCheck} />);
+    render(<UpdateBubbleView {...base} latestBuild={58} phase={phase} onInstall={onInstall} onForcedCheck={onForcedCheck} />);
     fireEvent.click(screen.getByRole("button"));
     await Promise.resolve();
     expect(onInstall).toHaveBeenCalledTimes(action === "install" ? 1 : 0);
@@ -171,32 +174,83 @@ describe("UpdateBubble", () => {
   });
 
   it("takes no space when idle with no newer build", () => {
-    const { container } = render(<UpdateBubble {...base} phase="idle" latestBuild={57} />);
+    const { container } = render(<UpdateBubbleView {...base} phase="idle" latestBuild={57} />);
     expect(container.innerHTML).toBe("");
   });
 
   it("is cyan after a failed forced check", () => {
-    const { container } = render(<UpdateBubble {...base} phase="error" latestBuild={58} />);
+    const { container } = render(<UpdateBubbleView {...base} phase="error" latestBuild={58} />);
     expect(container.querySelector("[data-update-bubble]")?.getAttribute("data-update-bubble")).toBe("calmo");
   });
 });
 
-describe("AvisosDesligados", () => {
+describe("AvisosDesligadosView", () => {
   it.each([
     [null, false],
     [true, false],
     [false, true],
   ])("ativo %s shows the notice: %s", (ativo, shown) => {
-    const { container } = render(<AvisosDesligados ativo={ativo} onAtivar={() => {}} />);
+    const { container } = render(<AvisosDesligadosView ativo={ativo} onAtivar={() => {}} />);
     expect(container.textContent === "Avisos desligados — ATIVAR").toBe(shown);
     expect(container.innerHTML === "").toBe(!shown);
   });
 
   it("a tap asks to enable notifications once, ignoring a failure", async () => {
     const onAtivar = vi.fn<() => Promise<never>>(() => Promise.reject(new Error("sem permissão")));
-    render(<AvisosDesligados ativo={false} onAtivar={onAtivar} />);
+    render(<AvisosDesligadosView ativo={false} onAtivar={onAtivar} />);
     fireEvent.click(screen.getByRole("button", { name: "Avisos desligados — ATIVAR" }));
     await Promise.resolve();
     expect(onAtivar).toHaveBeenCalledTimes(1);
+  });
+});
+
+class FakeUpdater extends Listenable {
+  phase: UpdateBubblePhase = "idle";
+  progress = 0;
+  latestVersion = "";
+  latestBuild = 0;
+  currentBuild = 57;
+  readonly install = vi.fn<() => Promise<boolean>>(() => Promise.resolve(true));
+  readonly check = vi.fn<(options?: { forced?: boolean }) => Promise<void>>(() => Promise.resolve());
+  set(changes: Partial<Pick<FakeUpdater, "phase" | "progress" | "latestVersion" | "latestBuild">>): void {
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+}
+
+class FakePermissao extends Listenable {
+  ativo: boolean | null = null;
+  readonly ativar = vi.fn<() => Promise<void>>(() => Promise.resolve());
+  set(ativo: boolean | null): void {
+    this.ativo = ativo;
+    this.notifyListeners();
+  }
+}
+
+describe("wired to the services", () => {
+  it("the bubble follows the updater, a tap forces a check, and once ready a tap installs", () => {
+    const u = new FakeUpdater();
+    const { container } = render(<UpdateBubble service={u} />);
+    expect(container.innerHTML).toBe("");
+    act(() => u.set({ latestBuild: 58, latestVersion: "1.8.0" }));
+    fireEvent.click(screen.getByRole("button", { name: "VERSÃO NOVA 1.8.0 — ATUALIZAR" }));
+    expect(u.check).toHaveBeenCalledWith({ forced: true });
+    act(() => u.set({ phase: "downloading", progress: 0.456 }));
+    expect(screen.getByText("BAIXANDO 46%")).toBeTruthy();
+    act(() => u.set({ phase: "ready" }));
+    fireEvent.click(screen.getByRole("button", { name: "ATUALIZAÇÃO PRONTA" }));
+    expect(u.install).toHaveBeenCalledTimes(1);
+    expect(u.check).toHaveBeenCalledTimes(1);
+  });
+
+  it("the notice shows only once the answer is no, and goes when it turns yes", () => {
+    const p = new FakePermissao();
+    const { container } = render(<AvisosDesligados permissao={p} />);
+    expect(container.innerHTML).toBe("");
+    act(() => p.set(false));
+    fireEvent.click(screen.getByRole("button", { name: "Avisos desligados — ATIVAR" }));
+    expect(p.ativar).toHaveBeenCalledTimes(1);
+    act(() => p.set(true));
+    expect(container.innerHTML).toBe("");
   });
 });

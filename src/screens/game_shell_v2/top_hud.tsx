@@ -7,7 +7,11 @@ import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import { CountUpText } from "../../fx/count_up_text";
 import type { GameState } from "../../game/game_state";
 import { assetUrl } from "../../platform/asset_url";
+import { PermissaoAvisos } from "../../services/permissao_avisos";
+import { UpdateService } from "../../services/update_service";
 import { argb, KelmoraColors as C } from "../../theme/palette";
+import type { Listenable } from "../../ui/listenable";
+import { useListenable } from "../../ui/use_listenable";
 import { tutorialMenuKey, type ComponentKey } from "./destinations";
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
@@ -324,8 +328,8 @@ function fireAndForget(action: () => unknown): void {
   }
 }
 
-/** The updater's bubble under the top bar. */
-export function UpdateBubble(props: UpdateBubbleProps) {
+/** The updater's bubble drawn from plain values. */
+export function UpdateBubbleView(props: UpdateBubbleProps) {
   const look = updateBubbleLook(props);
   if (look === null) return null;
   const [from, to] = look.urgent ? [0xffff7a59, 0xffe23d2e] : [0xff1bd6e6, 0xff087fae];
@@ -369,8 +373,8 @@ export interface AvisosDesligadosProps {
   onAtivar: () => unknown;
 }
 
-/** The notice that notifications are off, with its "ATIVAR" action. */
-export function AvisosDesligados({ ativo, onAtivar }: AvisosDesligadosProps) {
+/** The notifications-off notice drawn from plain values. */
+export function AvisosDesligadosView({ ativo, onAtivar }: AvisosDesligadosProps) {
   if (ativo !== false) return null;
   return (
     <Box sx={{ display: "flex", justifyContent: "center", minWidth: 0, mt: "5px" }}>
@@ -399,4 +403,33 @@ export function AvisosDesligados({ ativo, onAtivar }: AvisosDesligadosProps) {
       </ButtonBase>
     </Box>
   );
+}
+
+// ——— Wired to the process-wide services ———
+
+export type UpdateBubbleSource = Listenable &
+  Pick<UpdateService, "phase" | "progress" | "latestVersion" | "latestBuild" | "currentBuild" | "install" | "check">;
+
+/** The updater's bubble under the top bar, following the updater's every change. */
+export function UpdateBubble({ service = UpdateService.instance }: { service?: UpdateBubbleSource }) {
+  const u = useListenable(service);
+  return (
+    <UpdateBubbleView
+      phase={u.phase}
+      progress={u.progress}
+      version={u.latestVersion}
+      latestBuild={u.latestBuild}
+      currentBuild={u.currentBuild}
+      onInstall={() => u.install()}
+      onForcedCheck={() => u.check({ forced: true })}
+    />
+  );
+}
+
+export type AvisosSource = Listenable & Pick<PermissaoAvisos, "ativo" | "ativar">;
+
+/** The notice under the update bubble while notifications are off. */
+export function AvisosDesligados({ permissao = PermissaoAvisos.instance }: { permissao?: AvisosSource }) {
+  const p = useListenable(permissao);
+  return <AvisosDesligadosView ativo={p.ativo} onAtivar={() => p.ativar()} />;
 }
