@@ -61,7 +61,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
   const port = await freePort();
   const child = spawn(
     "npx",
-    ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
+    ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"],
     { stdio: "ignore", detached: true },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
