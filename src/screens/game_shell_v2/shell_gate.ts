@@ -12,6 +12,7 @@ import { SocialService, type SocialPlayer } from "../../services/social_service"
 import { Lifetime } from "../../ui/lifetime";
 import { Listenable } from "../../ui/listenable";
 import type { Messenger } from "../../ui/messenger";
+import type { TutorialStep } from "../tutorial";
 import type { GameDestination } from "./destinations";
 
 export const SEM_CONTA = " Crie sua conta no menu para começar.";
@@ -116,8 +117,6 @@ export interface SideMenuFields {
   readonly starsReady: boolean;
   readonly medalsReady: number;
 }
-
-export type TutorialStep = "spin" | "build" | "cards" | "done";
 
 /** The first rule that holds gives the step. */
 export function tutorialStepOf(controller: Pick<GameController, "state" | "lastOutcome">): TutorialStep {
