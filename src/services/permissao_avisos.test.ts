@@ -56,9 +56,13 @@ describe("PermissaoAvisos.ativar", () => {
     expect(permissao.ativo).toBe(ativo);
   });
 
-  it("a failing request opens the settings", async () => {
+  it.each([
+    { case: "settings open", fails: 0 },
+    { case: "settings failing too", fails: 5 },
+  ])("a failing request opens the settings once ($case)", async ({ fails }) => {
     const { permissao, notifications, updater } = setup();
     notifications.failWith("requestPermission");
+    if (fails > 0) updater.failWith("openNotificationSettings", new Error("sem tela"), fails);
     await permissao.ativar();
     expect(updater.callsOf("openNotificationSettings").length).toBe(1);
     expect(permissao.ativo).toBe(true);

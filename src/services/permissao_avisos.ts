@@ -54,16 +54,18 @@ export class PermissaoAvisos extends Listenable {
   /** Requests the permission, else opens the system settings; ends with a fresh `conferir`. Never fails. */
   async ativar(): Promise<void> {
     let granted: boolean | null = null;
+    let answered = true;
     try {
       granted = this.android ? await this.android.requestPermission() : null;
     } catch {
-      granted = null;
+      answered = false;
     }
     if (granted !== true) {
       try {
         await this.updater.openNotificationSettings();
       } catch {
-        await this.updater.openNotificationSettings().catch(() => undefined);
+        // Tried a second time only after an answer; a failed request opens the settings once.
+        if (answered) await this.updater.openNotificationSettings().catch(() => undefined);
       }
     }
     await this.conferir();
