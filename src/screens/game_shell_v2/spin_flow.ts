@@ -150,7 +150,7 @@ export class SpinFlow extends Listenable {
   readonly fxController: AnimationController;
   readonly spinMotionController: AnimationController;
 
-  /** The shell's attack flow; the page keeps it current. */
+  /** The shell's attack flow; the page keeps it current through `bindShell`. */
   onSocialAction: (kind: RuneKind) => unknown = () => undefined;
 
   readonly game: SpinGame;
@@ -234,6 +234,10 @@ export class SpinFlow extends Listenable {
               ? s.lightHaptic(on)
               : s.impactHaptic(on),
     );
+  }
+
+  bindShell(callbacks: { onSocialAction: (kind: RuneKind) => unknown }): void {
+    this.onSocialAction = callbacks.onSocialAction;
   }
 
   // ——— Lifetime ———

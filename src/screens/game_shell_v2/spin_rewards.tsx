@@ -214,6 +214,12 @@ export class SpinRewards {
     this.screenWidth = deps.screenWidth ?? (() => globalThis.innerWidth ?? 390);
   }
 
+  bindShell(callbacks: { onRevenge: () => unknown; onOpenVillage: () => unknown; onFriends: () => unknown }): void {
+    this.onRevenge = callbacks.onRevenge;
+    this.onOpenVillage = callbacks.onOpenVillage;
+    this.onFriends = callbacks.onFriends;
+  }
+
   private get alive(): boolean {
     return this.flow.alive;
   }
