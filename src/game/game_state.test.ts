@@ -41,6 +41,14 @@ describe("GameState defaults", () => {
     expect(state.pet.hasPet).toBe(false);
   });
 
+  it("gives each state its own building list, notice list and claimed set", () => {
+    const [a, b] = [new GameState({}, NOW), new GameState({}, NOW)];
+    expect(a.buildings).not.toBe(b.buildings);
+    expect(a.notices).not.toBe(b.notices);
+    expect(a.claimedMissions).not.toBe(b.claimedMissions);
+    expect(Object.keys(a)).toContain("notices");
+  });
+
   it("keeps a given notice list, even an empty one", () => {
     expect(new GameState({ notices: [] }).notices).toEqual([]);
   });

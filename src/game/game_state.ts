@@ -815,131 +815,97 @@ function definedOnly<T extends object>(changes: T): Partial<T> {
 }
 
 /**
+ * A base for value types whose fields are listed once, in their interface: an instance holds
+ * exactly the fields its constructor is given.
+ */
+export function valueClass<T extends object>(): new (fields: T) => T {
+  // oxlint-disable-next-line typescript/no-extraneous-class -- a base to extend, never used alone
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: T) => T;
+}
+
+/** The defaults of every field but the lists that each state gets new. */
+const GAME_STATE_DEFAULTS: Omit<GameStateFields, "claimedMissions" | "buildings" | "notices"> = {
+  coins: 4600,
+  crystals: 18,
+  spins: 35,
+  shields: 1,
+  stars: 0,
+  island: 1,
+  playerName: "Cartógrafo",
+  islandStyle: 0,
+  sound: true,
+  music: true,
+  vibration: true,
+  reducedMotion: false,
+  tutorialDone: false,
+  notifyAttacks: true,
+  notifySocial: true,
+  eventPoints: 0,
+  dailyStreak: 0,
+  lastDailyClaim: null,
+  missionSpins: 0,
+  missionBuilds: 0,
+  missionSocial: 0,
+  missionCards: 0,
+  piggy: 0,
+  piggyTarget: 9000,
+  spinCap: 50,
+  secondsToNextSpin: 0,
+  cardCount: 0,
+  wheelReady: true,
+  revengePending: 0,
+  giftsPending: 0,
+  spinGiftsPending: 0,
+  invitesPending: 0,
+  totalSpins: 0,
+  stormTickets: 0,
+  expeditionTickets: 0,
+  jokers: 0,
+  balloonReady: false,
+  inboxUnread: 0,
+  theme: DEFAULT_THEME,
+  pet: EMPTY_PET,
+  flash: IDLE_FLASH,
+  missions: [],
+  betLadder: DEFAULT_BET_LADDER,
+  story: null,
+  storySeen: 0,
+  dailyChest: DEFAULT_DAILY_CHEST,
+  pass: INACTIVE_PASS,
+  starVault: EMPTY_STAR_VAULT,
+  medalsReady: 0,
+  petPotions: 0,
+  trophies: NO_TROPHIES,
+};
+
+/**
  * The player's whole game state. Immutable: the controller replaces it with a new state, from the
  * server or from `copyWith` when a local rule changes it.
  */
-export class GameState implements GameStateFields {
-  readonly coins: number;
-  readonly crystals: number;
-  readonly spins: number;
-  readonly shields: number;
-  readonly stars: number;
-  readonly island: number;
-  readonly playerName: string;
-  readonly islandStyle: number;
-  readonly sound: boolean;
-  readonly music: boolean;
-  readonly vibration: boolean;
-  readonly reducedMotion: boolean;
-  readonly tutorialDone: boolean;
-  readonly notifyAttacks: boolean;
-  readonly notifySocial: boolean;
-  readonly eventPoints: number;
-  readonly dailyStreak: number;
-  readonly lastDailyClaim: string | null;
-  readonly missionSpins: number;
-  readonly missionBuilds: number;
-  readonly missionSocial: number;
-  readonly missionCards: number;
-  readonly piggy: number;
-  readonly piggyTarget: number;
-  readonly spinCap: number;
-  readonly secondsToNextSpin: number;
-  readonly cardCount: number;
-  readonly wheelReady: boolean;
-  readonly revengePending: number;
-  readonly giftsPending: number;
-  readonly spinGiftsPending: number;
-  readonly invitesPending: number;
-  readonly totalSpins: number;
-  readonly stormTickets: number;
-  readonly expeditionTickets: number;
-  readonly jokers: number;
-  readonly balloonReady: boolean;
-  readonly inboxUnread: number;
-  readonly theme: IslandTheme;
-  readonly pet: PetView;
-  readonly flash: FlashEvent;
-  readonly missions: readonly MissionStatus[];
-  readonly betLadder: readonly BetStep[];
-  readonly story: StoryChapter | null;
-  readonly storySeen: number;
-  readonly dailyChest: DailyChestStatus;
-  readonly pass: PassStatus;
-  readonly starVault: StarVault;
-  readonly medalsReady: number;
-  readonly petPotions: number;
-  readonly trophies: Trophies;
-  readonly claimedMissions: ReadonlySet<string>;
-  readonly buildings: readonly BuildingState[];
-  readonly notices: readonly GameNotice[];
-
+export class GameState extends valueClass<GameStateFields>() {
   /**
    * Every field is optional. Without a notice list the state starts with the welcome notice,
    * stamped `now`; a list that is given, even an empty one, is used as it is.
    */
   constructor(init: Partial<GameStateFields> = {}, now: Date = new Date()) {
-    const f = definedOnly(init);
-    this.coins = f.coins ?? 4600;
-    this.crystals = f.crystals ?? 18;
-    this.spins = f.spins ?? 35;
-    this.shields = f.shields ?? 1;
-    this.stars = f.stars ?? 0;
-    this.island = f.island ?? 1;
-    this.playerName = f.playerName ?? "Cartógrafo";
-    this.islandStyle = f.islandStyle ?? 0;
-    this.sound = f.sound ?? true;
-    this.music = f.music ?? true;
-    this.vibration = f.vibration ?? true;
-    this.reducedMotion = f.reducedMotion ?? false;
-    this.tutorialDone = f.tutorialDone ?? false;
-    this.notifyAttacks = f.notifyAttacks ?? true;
-    this.notifySocial = f.notifySocial ?? true;
-    this.eventPoints = f.eventPoints ?? 0;
-    this.dailyStreak = f.dailyStreak ?? 0;
-    this.lastDailyClaim = f.lastDailyClaim ?? null;
-    this.missionSpins = f.missionSpins ?? 0;
-    this.missionBuilds = f.missionBuilds ?? 0;
-    this.missionSocial = f.missionSocial ?? 0;
-    this.missionCards = f.missionCards ?? 0;
-    this.piggy = f.piggy ?? 0;
-    this.piggyTarget = f.piggyTarget ?? 9000;
-    this.spinCap = f.spinCap ?? 50;
-    this.secondsToNextSpin = f.secondsToNextSpin ?? 0;
-    this.cardCount = f.cardCount ?? 0;
-    this.wheelReady = f.wheelReady ?? true;
-    this.revengePending = f.revengePending ?? 0;
-    this.giftsPending = f.giftsPending ?? 0;
-    this.spinGiftsPending = f.spinGiftsPending ?? 0;
-    this.invitesPending = f.invitesPending ?? 0;
-    this.totalSpins = f.totalSpins ?? 0;
-    this.stormTickets = f.stormTickets ?? 0;
-    this.expeditionTickets = f.expeditionTickets ?? 0;
-    this.jokers = f.jokers ?? 0;
-    this.balloonReady = f.balloonReady ?? false;
-    this.inboxUnread = f.inboxUnread ?? 0;
-    this.theme = f.theme ?? DEFAULT_THEME;
-    this.pet = f.pet ?? EMPTY_PET;
-    this.flash = f.flash ?? IDLE_FLASH;
-    this.missions = f.missions ?? [];
-    this.betLadder = f.betLadder ?? DEFAULT_BET_LADDER;
-    this.story = f.story ?? null;
-    this.storySeen = f.storySeen ?? 0;
-    this.dailyChest = f.dailyChest ?? DEFAULT_DAILY_CHEST;
-    this.pass = f.pass ?? INACTIVE_PASS;
-    this.starVault = f.starVault ?? EMPTY_STAR_VAULT;
-    this.medalsReady = f.medalsReady ?? 0;
-    this.petPotions = f.petPotions ?? 0;
-    this.trophies = f.trophies ?? NO_TROPHIES;
-    this.claimedMissions = f.claimedMissions ?? new Set();
-    this.buildings = f.buildings ?? GameState.freshBuildings();
-    this.notices = f.notices ?? [
-      new GameNotice(
-        "O céu voltou a chamar",
-        "O Ruvivirire de Kelmora escolheu você para reunir as ilhas perdidas.",
-        now,
-      ),
-    ];
+    const given = definedOnly(init);
+    super({
+      ...GAME_STATE_DEFAULTS,
+      claimedMissions: new Set(),
+      buildings: given.buildings ?? GameState.freshBuildings(),
+      notices: given.notices ?? [
+        new GameNotice(
+          "O céu voltou a chamar",
+          "O Ruvivirire de Kelmora escolheu você para reunir as ilhas perdidas.",
+          now,
+        ),
+      ],
+      ...given,
+    });
   }
 
   /** A new state with the given fields changed (undefined ones are kept); no notice is added. */
