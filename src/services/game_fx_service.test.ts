@@ -147,6 +147,16 @@ describe("music", () => {
     expect(audio.players.size).toBe(1);
   });
 
+  it("a music player whose set-up failed is set up again by the next pass, so the tune loops", async () => {
+    const { audio, service, music } = setup();
+    audio.createPlayer("kelmora-musica").failWith("setReleaseMode", new Error("busy"), 1);
+    await service.musica(true);
+    expect(music()?.callsOf("play")).toHaveLength(0);
+    await service.musica(true);
+    expect(music()?.releaseMode).toBe("loop");
+    expect(music()?.callsOf("play")).toEqual([["audio/musica-ilhas.ogg", { volume: 0.3 }]]);
+  });
+
   it("silenciar pauses the tune and stops every effect player, even when one stop fails", async () => {
     const { audio, service, music } = setup();
     await service.musica(true);

@@ -218,9 +218,10 @@ export class GameFxService {
         if (this.disabled) return;
         if (!this.music) {
           const player = this.audio.createPlayer("kelmora-musica");
-          this.music = player;
           await player.setAudioContext(GameFxService.contextoDeMistura);
           await player.setReleaseMode("loop");
+          // Kept only once configured: a pass that failed here configures it again, so the tune still loops.
+          this.music = player;
         }
         const state = await this.music.getState();
         if (state === "playing") return;
