@@ -10,6 +10,19 @@ export const CLAIMED_MISSIONS_MAX = 12;
 
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 
+/**
+ * A base for value types whose fields are listed once, in their interface: an instance holds
+ * exactly the fields its constructor is given.
+ */
+export function valueClass<T extends object>(): new (fields: T) => T {
+  // oxlint-disable-next-line typescript/no-extraneous-class -- a base to extend, never used alone
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: T) => T;
+}
+
 // ——— Runes ———
 
 /** The six reel symbols; their order is their index. */
@@ -51,23 +64,7 @@ export interface BuildingStateFields {
   readonly price: number;
 }
 
-export class BuildingState implements BuildingStateFields {
-  readonly id: string;
-  readonly name: string;
-  readonly icon: string;
-  readonly level: number;
-  readonly wrecked: boolean;
-  readonly price: number;
-
-  constructor(fields: BuildingStateFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.icon = fields.icon;
-    this.level = fields.level;
-    this.wrecked = fields.wrecked;
-    this.price = fields.price;
-  }
-
+export class BuildingState extends valueClass<BuildingStateFields>() {
   copyWith(changes: Partial<BuildingStateFields>): BuildingState {
     return new BuildingState({ ...this, ...definedOnly(changes) });
   }
@@ -123,25 +120,7 @@ function color(value: unknown, fallback: number): number {
   return /^[0-9a-fA-F]{6}$/.test(digits) ? 0xff000000 + parseInt(digits, 16) : fallback;
 }
 
-export class IslandTheme implements IslandThemeFields {
-  readonly id: string;
-  readonly name: string;
-  readonly tagline: string;
-  readonly sky: number;
-  readonly deep: number;
-  readonly accent: number;
-  readonly buildings: ReadonlyMap<string, string>;
-
-  constructor(fields: IslandThemeFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.tagline = fields.tagline;
-    this.sky = fields.sky;
-    this.deep = fields.deep;
-    this.accent = fields.accent;
-    this.buildings = fields.buildings;
-  }
-
+export class IslandTheme extends valueClass<IslandThemeFields>() {
   /** Reads a theme object; any other value gives the default theme. */
   static fromJson(value: unknown, path = "theme"): IslandTheme {
     const s = StateFields.of(value, path);
@@ -242,39 +221,7 @@ export interface PetViewFields {
   readonly locked: readonly PetLock[];
 }
 
-export class PetView implements PetViewFields {
-  readonly id: string;
-  readonly name: string;
-  readonly species: string;
-  readonly level: number;
-  readonly stage: number;
-  readonly xp: number;
-  readonly xpToNext: number;
-  readonly awake: boolean;
-  readonly secondsAwake: number;
-  readonly food: number;
-  readonly feedCost: number;
-  readonly detail: string;
-  readonly roster: readonly PetOption[];
-  readonly locked: readonly PetLock[];
-
-  constructor(fields: PetViewFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.species = fields.species;
-    this.level = fields.level;
-    this.stage = fields.stage;
-    this.xp = fields.xp;
-    this.xpToNext = fields.xpToNext;
-    this.awake = fields.awake;
-    this.secondsAwake = fields.secondsAwake;
-    this.food = fields.food;
-    this.feedCost = fields.feedCost;
-    this.detail = fields.detail;
-    this.roster = fields.roster;
-    this.locked = fields.locked;
-  }
-
+export class PetView extends valueClass<PetViewFields>() {
   /** Reads a pet object; any other value gives the empty pet. */
   static fromJson(value: unknown, path = "pet"): PetView {
     const s = StateFields.of(value, path);
@@ -339,25 +286,7 @@ export interface FlashEventFields {
   readonly milestonesReady: number;
 }
 
-export class FlashEvent implements FlashEventFields {
-  readonly name: string;
-  readonly description: string;
-  readonly rule: string;
-  readonly active: boolean;
-  readonly secondsLeft: number;
-  readonly secondsToStart: number;
-  readonly milestonesReady: number;
-
-  constructor(fields: FlashEventFields) {
-    this.name = fields.name;
-    this.description = fields.description;
-    this.rule = fields.rule;
-    this.active = fields.active;
-    this.secondsLeft = fields.secondsLeft;
-    this.secondsToStart = fields.secondsToStart;
-    this.milestonesReady = fields.milestonesReady;
-  }
-
+export class FlashEvent extends valueClass<FlashEventFields>() {
   /** Reads a flash event object strictly; any other value gives the idle flash event. */
   static fromJson(value: unknown, path = "flash"): FlashEvent {
     const s = StateFields.of(value, path);
@@ -583,27 +512,7 @@ export interface TargetIslandFields {
   readonly petAwake: boolean;
 }
 
-export class TargetIsland implements TargetIslandFields {
-  readonly name: string;
-  readonly island: number;
-  readonly theme: IslandTheme;
-  readonly buildings: readonly BuildingState[];
-  readonly shielded: boolean;
-  readonly petId: string;
-  readonly petStage: number;
-  readonly petAwake: boolean;
-
-  constructor(fields: TargetIslandFields) {
-    this.name = fields.name;
-    this.island = fields.island;
-    this.theme = fields.theme;
-    this.buildings = fields.buildings;
-    this.shielded = fields.shielded;
-    this.petId = fields.petId;
-    this.petStage = fields.petStage;
-    this.petAwake = fields.petAwake;
-  }
-
+export class TargetIsland extends valueClass<TargetIslandFields>() {
   /** Reads a rival island strictly; none when the value is not an object. */
   static fromJson(value: unknown, path = "island"): TargetIsland | null {
     const s = StateFields.of(value, path);
@@ -812,19 +721,6 @@ const NO_TROPHIES: Trophies = { gold: 0, silver: 0, bronze: 0 };
 
 function definedOnly<T extends object>(changes: T): Partial<T> {
   return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
-}
-
-/**
- * A base for value types whose fields are listed once, in their interface: an instance holds
- * exactly the fields its constructor is given.
- */
-export function valueClass<T extends object>(): new (fields: T) => T {
-  // oxlint-disable-next-line typescript/no-extraneous-class -- a base to extend, never used alone
-  return class {
-    constructor(fields: T) {
-      Object.assign(this, fields);
-    }
-  } as new (fields: T) => T;
 }
 
 /** The defaults of every field but the lists that each state gets new. */

@@ -1,4 +1,4 @@
-import { FlashEvent, StoryChapter } from "./game_state";
+import { FlashEvent, StoryChapter, valueClass } from "./game_state";
 import { ReplyFields, int } from "./json_read";
 
 // ——— Card album ———
@@ -39,27 +39,7 @@ export interface AlbumSetFields {
   readonly cards: readonly AlbumCard[];
 }
 
-export class AlbumSet implements AlbumSetFields {
-  readonly id: string;
-  readonly name: string;
-  readonly unlockIsland: number;
-  readonly unlocked: boolean;
-  readonly claimed: boolean;
-  readonly complete: boolean;
-  readonly reward: ReadonlyMap<string, number>;
-  readonly cards: readonly AlbumCard[];
-
-  constructor(fields: AlbumSetFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.unlockIsland = fields.unlockIsland;
-    this.unlocked = fields.unlocked;
-    this.claimed = fields.claimed;
-    this.complete = fields.complete;
-    this.reward = fields.reward;
-    this.cards = fields.cards;
-  }
-
+export class AlbumSet extends valueClass<AlbumSetFields>() {
   static fromJson(value: unknown, path = "set"): AlbumSet {
     const r = ReplyFields.require(value, path);
     return new AlbumSet({
@@ -457,27 +437,7 @@ export interface BookChapterFields {
   readonly buildings: readonly (readonly [id: string, name: string])[];
 }
 
-export class BookChapter implements BookChapterFields {
-  readonly number: number;
-  readonly title: string;
-  readonly place: string;
-  readonly lines: readonly string[];
-  readonly locked: boolean;
-  readonly tagline: string;
-  readonly themeId: string;
-  readonly buildings: readonly (readonly [id: string, name: string])[];
-
-  constructor(fields: BookChapterFields) {
-    this.number = fields.number;
-    this.title = fields.title;
-    this.place = fields.place;
-    this.lines = fields.lines;
-    this.locked = fields.locked;
-    this.tagline = fields.tagline;
-    this.themeId = fields.themeId;
-    this.buildings = fields.buildings;
-  }
-
+export class BookChapter extends valueClass<BookChapterFields>() {
   static fromJson(value: unknown, path = "chapters[]"): BookChapter {
     const r = ReplyFields.require(value, path);
     const preview = r.nested("preview");

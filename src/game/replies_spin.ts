@@ -1,4 +1,4 @@
-import { TargetIsland, type RuneKind } from "./game_state";
+import { TargetIsland, valueClass, type RuneKind } from "./game_state";
 import { ReplyFields, ReplyReadError, isJsonObject, textForm } from "./json_read";
 
 // ——— Shared readers ———
@@ -43,25 +43,7 @@ export interface CardDropFields {
   readonly stars: number;
 }
 
-export class CardDrop implements CardDropFields {
-  readonly id: string;
-  readonly name: string;
-  readonly rarity: number;
-  readonly art: string;
-  readonly tint: number;
-  readonly isNew: boolean;
-  readonly stars: number;
-
-  constructor(fields: CardDropFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.rarity = fields.rarity;
-    this.art = fields.art;
-    this.tint = fields.tint;
-    this.isNew = fields.isNew;
-    this.stars = fields.stars;
-  }
-
+export class CardDrop extends valueClass<CardDropFields>() {
   static fromJson(value: unknown, path = "card"): CardDrop {
     const r = ReplyFields.require(value, path);
     return new CardDrop({
@@ -88,23 +70,7 @@ export interface RemoteSpinFields {
   readonly card: CardDrop | null;
 }
 
-export class RemoteSpin implements RemoteSpinFields {
-  readonly runes: readonly RuneKind[];
-  readonly title: string;
-  readonly body: string;
-  readonly delta: ReadonlyMap<string, number>;
-  readonly socialAction: RuneKind | null;
-  readonly card: CardDrop | null;
-
-  constructor(fields: RemoteSpinFields) {
-    this.runes = fields.runes;
-    this.title = fields.title;
-    this.body = fields.body;
-    this.delta = fields.delta;
-    this.socialAction = fields.socialAction;
-    this.card = fields.card;
-  }
-
+export class RemoteSpin extends valueClass<RemoteSpinFields>() {
   static fromReply(reply: unknown): RemoteSpin {
     const r = ReplyFields.require(reply, "spin");
     const socialAction = r.optText("socialAction");
@@ -144,19 +110,7 @@ export interface WreckedBuildingFields {
   readonly toLevel: number;
 }
 
-export class WreckedBuilding implements WreckedBuildingFields {
-  readonly buildingId: string;
-  readonly name: string;
-  readonly fromLevel: number;
-  readonly toLevel: number;
-
-  constructor(fields: WreckedBuildingFields) {
-    this.buildingId = fields.buildingId;
-    this.name = fields.name;
-    this.fromLevel = fields.fromLevel;
-    this.toLevel = fields.toLevel;
-  }
-
+export class WreckedBuilding extends valueClass<WreckedBuildingFields>() {
   static fromJson(value: unknown, path = "wrecked"): WreckedBuilding {
     const r = ReplyFields.require(value, path);
     return new WreckedBuilding({
@@ -188,31 +142,7 @@ export interface RaidResultFields {
   readonly picked: readonly number[];
 }
 
-export class RaidResult implements RaidResultFields {
-  readonly blocked: boolean;
-  readonly shieldBroken: boolean;
-  readonly reward: number;
-  readonly bet: number;
-  readonly revenge: boolean;
-  readonly petSaved: boolean;
-  readonly wrecked: WreckedBuilding | null;
-  readonly targetIsland: TargetIsland | null;
-  readonly holes: readonly number[];
-  readonly picked: readonly number[];
-
-  constructor(fields: RaidResultFields) {
-    this.blocked = fields.blocked;
-    this.shieldBroken = fields.shieldBroken;
-    this.reward = fields.reward;
-    this.bet = fields.bet;
-    this.revenge = fields.revenge;
-    this.petSaved = fields.petSaved;
-    this.wrecked = fields.wrecked;
-    this.targetIsland = fields.targetIsland;
-    this.holes = fields.holes;
-    this.picked = fields.picked;
-  }
-
+export class RaidResult extends valueClass<RaidResultFields>() {
   /** The target island is read strictly, as a state is. */
   static fromReply(reply: unknown): RaidResult {
     const r = ReplyFields.require(reply, "attack");
