@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { assetUrl } from "../platform/asset_url";
+import { argbWithOpacity } from "../theme/palette";
 import type { OverlayEntry } from "../ui/overlay";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize, type Painter } from "../ui/painter_canvas";
 import { FrameTicker, type Ticker } from "../ui/ticker";
@@ -59,16 +60,12 @@ function tintedSprite(name: SpriteName, color: number): HTMLCanvasElement | null
   if (!ctx) return null;
   ctx.drawImage(img, 0, 0);
   ctx.globalCompositeOperation = "multiply";
-  ctx.fillStyle = rgba(color, 1);
+  ctx.fillStyle = argbWithOpacity(color, 1);
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.globalCompositeOperation = "destination-in";
   ctx.drawImage(img, 0, 0);
   tinted.set(key, canvas);
   return canvas;
-}
-
-function rgba(color: number, opacity: number): string {
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${opacity})`;
 }
 
 /** Paints one frame of draw commands. */
@@ -82,7 +79,7 @@ export function paintFx(ctx: CanvasRenderingContext2D, draws: readonly FxDraw[])
       ctx.beginPath();
       ctx.arc(d.cx, d.cy, d.radius, 0, Math.PI * 2);
       ctx.lineWidth = d.strokeWidth;
-      ctx.strokeStyle = rgba(d.color, d.opacity);
+      ctx.strokeStyle = argbWithOpacity(d.color, d.opacity);
       ctx.stroke();
       continue;
     }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { argbWithOpacity } from "../theme/palette";
 import { AnimationController } from "../ui/animation";
 import { easeInOut } from "../ui/curves";
 import type { Ticker } from "../ui/ticker";
@@ -15,11 +16,7 @@ export interface PulseGlowProps {
 /** The box shadow for pulse value v (0..1): opacity 0.18 → 0.55, spread 0 → 6, blur 10 → 28. */
 export function pulseShadow(color: number, v: number): string {
   const t = easeInOut(v);
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  const alpha = Math.round((0.18 + 0.37 * t) * 1000) / 1000;
-  return `0 0 ${10 + 18 * t}px ${6 * t}px rgba(${r}, ${g}, ${b}, ${alpha})`;
+  return `0 0 ${10 + 18 * t}px ${6 * t}px ${argbWithOpacity(color, 0.18 + 0.37 * t)}`;
 }
 
 class Pulse {

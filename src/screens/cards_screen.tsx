@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react
 import Box from "@mui/material/Box";
 import { PulseGlow } from "../fx/pulse_glow";
 import { assetUrl } from "../platform/asset_url";
-import { argb } from "../theme/palette";
+import { argb, argbWithOpacity } from "../theme/palette";
 import type { NavigatorController, RouteHandle } from "../ui/navigator";
 import { sleep } from "../ui/sleep";
 import { KelmoraChunkyButton, KelmoraRarityStars } from "./kelmora_chrome";
@@ -121,10 +121,6 @@ export function repeatChipText(stars: number): string | null {
   return "REPETIDA • +" + stars + " " + (stars === 1 ? "estrela" : "estrelas") + " no Cofre";
 }
 
-function withOpacity(color: number, opacity: number): string {
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${opacity})`;
-}
-
 export interface CardRevealDialogProps {
   name: string;
   art: string;
@@ -179,7 +175,7 @@ export function CardRevealDialog({ name, art, tint, rarity, isNew, reducedMotion
         gap: "12px",
         borderRadius: "28px",
         border: `5px solid ${CREAM}`,
-        background: `linear-gradient(to bottom, ${withOpacity(c, 0.98)}, ${withOpacity(c, 0.58)})`,
+        background: `linear-gradient(to bottom, ${argbWithOpacity(c, 0.98)}, ${argbWithOpacity(c, 0.58)})`,
         boxShadow: "0 14px 30px rgba(0, 0, 0, 0.35)",
       }}
     >

@@ -16,6 +16,12 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+/** An ARGB colour with its own opacity replaced by `opacity` (clamped to 0..1), as "rgba(r, g, b, a)". */
+export function argbWithOpacity(value: number, opacity: number): string {
+  const a = opacity > 0 ? Math.min(1, opacity) : 0;
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${Math.round(a * 1000) / 1000})`;
+}
+
 /** The colours that carry meaning across screens. */
 export const KelmoraColors = {
   night: argb(0xff080d2b),

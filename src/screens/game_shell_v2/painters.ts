@@ -1,5 +1,6 @@
 import type { RuneKind } from "../../game/game_state";
 import type { PaintSize } from "../../ui/painter_canvas";
+import { argbWithOpacity } from "../../theme/palette";
 import { SeededRandom } from "../../ui/random";
 
 const TAU = Math.PI * 2;
@@ -7,8 +8,7 @@ const WHITE = 0xffffffff;
 
 /** An ARGB colour with its opacity replaced by `alpha`, as a canvas colour. */
 export function colorAt(color: number, alpha: number): string {
-  const a = Math.min(1, Math.max(0, alpha));
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Math.round(a * 1000) / 1000})`;
+  return argbWithOpacity(color, alpha);
 }
 
 /** The non-negative remainder of floating-point values. */
