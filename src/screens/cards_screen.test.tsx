@@ -180,6 +180,19 @@ describe("showCardReveal", () => {
     expect(r.closed()).toBe(true);
   });
 
+  it.each([
+    [390, "16px"],
+    [256, "8px"],
+    [240, "0px"],
+  ])("on a %i-px screen leaves %s beside the card, so it is never cut by the 20-px insets", (width, side) => {
+    vi.stubGlobal("innerWidth", width);
+    const r = open();
+    const frame = r.view.container.querySelector<HTMLElement>("[data-card-frame]");
+    expect(getComputedStyle(frame as HTMLElement).paddingLeft).toBe(side);
+    expect(getComputedStyle(frame as HTMLElement).paddingRight).toBe(side);
+    vi.unstubAllGlobals();
+  });
+
   it("shows a dialog over the 0xAA08192D barrier that a tap dismisses", () => {
     let spec: RouteSpec<unknown> | undefined;
     const nav = {

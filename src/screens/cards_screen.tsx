@@ -292,6 +292,9 @@ export async function showCardReveal(navigator: Pick<NavigatorController, "push"
 
 /** A transparent frame 20 px in from the sides and 24 px from top and bottom; a tall card scrolls. */
 function CardRevealFrame({ children }: { children: ReactNode }) {
+  const screen = useScreenWidth();
+  // Room for the glow beside the card, given up on screens too narrow for it so the card is never cut.
+  const side = Math.max(0, Math.min(16, (screen - 40 - cardRevealWidth(screen)) / 2));
   return (
     <Box
       sx={{
@@ -307,7 +310,9 @@ function CardRevealFrame({ children }: { children: ReactNode }) {
         background: "transparent",
       }}
     >
-      <Box sx={{ my: "auto", py: "20px", px: "16px" }}>{children}</Box>
+      <Box data-card-frame="" sx={{ my: "auto", py: "20px", px: `${side}px` }}>
+        {children}
+      </Box>
     </Box>
   );
 }
