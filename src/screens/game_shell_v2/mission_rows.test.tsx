@@ -70,3 +70,14 @@ describe("DailyChestCard", () => {
     expect(hasAsset(CHEST_ICON)).toBe(true);
   });
 });
+
+it("a claimed chest and a claimed mission show their check in the same cyan", () => {
+  const view = render(
+    <>
+      <DailyChestCard status={chest({ done: 4, total: 4, claimed: true })} busy={false} reducedMotion onOpen={() => {}} />
+      <MissionTile icon="assets/art/kelmora-ui-star-v1.png" title="Gire 25 vezes" progress={25} target={25} spins={8} claimed onClaim={() => {}} />
+    </>,
+  );
+  const colours = [...view.container.querySelectorAll<SVGElement>("[data-claimed]")].map((el) => getComputedStyle(el).color);
+  expect(colours).toEqual(["rgb(3, 175, 199)", "rgb(3, 175, 199)"]);
+});

@@ -7,7 +7,8 @@ import { assetUrl } from "../../platform/asset_url";
 import { argb, KelmoraColors as C } from "../../theme/palette";
 
 export const CHEST_ICON = "assets/art/kelmora-ui-bonus-v1.png";
-const TEAL = argb(0xff03afc7);
+/** The cyan of a claimed check, the same on the chest card and on every mission row. */
+const CHECK_CYAN = argb(0xff03afc7);
 
 export interface MissionTileProps {
   icon: string;
@@ -55,7 +56,7 @@ export function MissionTile({ icon, title, progress, target, spins, claimed, onC
         <Box sx={{ mt: "2px", color: argb(0xff5b3a22), fontSize: 12, fontWeight: 600, lineHeight: 1.3 }}>{missionLine(progress, target, spins)}</Box>
       </Box>
       {claimed ? (
-        <CheckCircleRounded data-claimed="" aria-label="Resgatada" sx={{ color: TEAL, fontSize: 28, flexShrink: 0 }} />
+        <CheckCircleRounded data-claimed="" aria-label="Resgatada" sx={{ color: CHECK_CYAN, fontSize: 28, flexShrink: 0 }} />
       ) : (
         <ButtonBase
           disabled={!canClaim}
@@ -142,7 +143,7 @@ export function DailyChestCard({ status, busy, reducedMotion, onOpen }: DailyChe
         <Box sx={{ mt: "4px", color: argb(0xccfff7dd), fontSize: 11, fontWeight: 700 }}>{`${status.done}/${status.total} rotas`}</Box>
       </Box>
       {status.claimed ? (
-        <CheckCircleRounded data-claimed="" aria-label="Aberto" sx={{ color: C.cyan, fontSize: 30, flexShrink: 0 }} />
+        <CheckCircleRounded data-claimed="" aria-label="Aberto" sx={{ color: CHECK_CYAN, fontSize: 30, flexShrink: 0 }} />
       ) : (
         <ButtonBase
           disabled={!canOpen}
