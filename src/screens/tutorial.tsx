@@ -169,7 +169,7 @@ export function TutorialCoach({ step, target, onSkip }: TutorialCoachProps): Rea
 
   if (step === "done") return null;
   return (
-    <Box ref={rootRef} data-tutorial-coach={step} sx={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 10 }}>
+    <Box ref={rootRef} data-tutorial-coach={step} sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <Box ref={holeBoxRef} data-tutorial-hole="não" sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
         <PainterCanvas ref={canvasRef} paint={(ctx, size) => paintHole(ctx, size, hole.current)} style={{ pointerEvents: "none" }} />
       </Box>

@@ -170,7 +170,15 @@ export function GameShellV2({ controller, auth, onLogin, services = {} }: GameSh
     <Box
       ref={attachRoot}
       data-game-shell={tab}
-      sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", "& > [data-screen-shake]": { height: "100%" } }}
+      sx={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        // The coach stays under the routes pushed over the shell.
+        isolation: "isolate",
+        "& > [data-screen-shake]": { height: "100%" },
+      }}
     >
       <ScreenShake controller={model.shake} reducedMotion={state.reducedMotion}>
         <Box sx={{ position: "relative", width: "100%", height: "100%" }}>

@@ -436,6 +436,7 @@ export function GuideScreen(): ReactNode {
           display: "flex",
           flexDirection: "column",
           gap: "12px",
+          "& > *": { flexShrink: 0 },
         }}
       >
         <SectionHero

@@ -1,0 +1,74 @@
+import { afterEach, expect, test } from "vitest";
+import { openPhone, type PhoneSession } from "./browser";
+
+let phone: PhoneSession | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+test("local play: the coach guides the first spin, the side menu opens and closes, a gated row explains itself", async () => {
+  phone = await openPhone("/test-pages/index.html#shell");
+  const { page } = phone;
+  const coach = page.locator("[data-tutorial-coach]");
+  const bubble = page.locator("[data-bubble-at]");
+
+  // The spin step: a hole around the spin button in the lower half, the bubble near the top.
+  await page.getByText("Gire o Ruvivirire").waitFor();
+  await expect.poll(() => page.locator("[data-tutorial-hole]").getAttribute("data-tutorial-hole")).toBe("sim");
+  expect(await bubble.getAttribute("data-bubble-at")).toBe("top");
+  const bubbleBox = (await bubble.boundingBox())!;
+  expect(Math.round(bubbleBox.y)).toBe(Math.round(0.16 * 844));
+  await page.screenshot({ path: "/tmp/shell-coach-spin.png" });
+
+  // The scrim lets the tap through to the spin button; the first spin moves the coach on.
+  await page.locator("[data-spin-button]").tap();
+  await page.getByText("Levante sua vila").waitFor();
+  expect(await coach.getAttribute("data-tutorial-coach")).toBe("build");
+  await page.screenshot({ path: "/tmp/shell-coach-build.png" });
+
+  // The side menu slides in at the right edge, over the coach's screen, and goes with the back action.
+  await page.getByRole("button", { name: "Menu" }).tap();
+  const menu = page.getByRole("dialog", { name: "Menu" });
+  await menu.waitFor();
+  await page.waitForTimeout(400);
+  const box = (await menu.boundingBox())!;
+  expect([Math.round(box.x + box.width), Math.round(box.width), Math.round(box.height)]).toEqual([390, Math.round(0.79 * 390), 844]);
+  await expect.poll(() => page.getByTestId("menu-player").textContent()).toBe("Cartógrafo local");
+  await page.screenshot({ path: "/tmp/shell-menu.png" });
+  await page.evaluate(() => history.back());
+  await menu.waitFor({ state: "detached" });
+
+  // A row that needs an account closes the menu and shows its reason.
+  await page.getByRole("button", { name: "Menu" }).tap();
+  await menu.waitFor();
+  await menu.getByText("Álbum de cartas").tap();
+  await menu.waitFor({ state: "detached" });
+  await page.getByText("As cartas viajam com a sua conta. Crie sua conta no menu para começar.").waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "/tmp/shell-gate.png" });
+
+  // The guide page opens from the menu and goes with its back arrow.
+  await page.getByRole("button", { name: "Menu" }).tap();
+  await menu.getByText("Wiki e guia").tap();
+  await page.getByText("GUIA DO CARTÓGRAFO").waitFor();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: "/tmp/shell-guide.png" });
+  await page.getByRole("button", { name: "Voltar" }).tap();
+  await page.getByText("GUIA DO CARTÓGRAFO").waitFor({ state: "detached" });
+
+  // The island button shows the village page without the coach; back returns to the spin page.
+  await page.getByText("MINHA ILHA", { exact: true }).tap();
+  await page.getByRole("heading", { name: "Minha ilha" }).waitFor();
+  expect(await coach.count()).toBe(0);
+  await page.evaluate(() => history.back());
+  await page.getByText("Levante sua vila").waitFor();
+  expect(await page.locator("[data-left-app]").getAttribute("data-left-app")).toBe("não");
+
+  // PULAR ends the tutorial; back on the spin page leaves the app.
+  await page.getByRole("button", { name: "PULAR" }).tap();
+  await coach.waitFor({ state: "detached" });
+  await page.evaluate(() => history.back());
+  await expect.poll(() => page.locator("[data-left-app]").getAttribute("data-left-app")).toBe("sim");
+  expect(phone.errors).toEqual([]);
+});
