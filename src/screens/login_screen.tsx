@@ -253,6 +253,8 @@ export function LoginScreen({ auth, onLocalPlay }: LoginScreenProps): ReactNode 
       sx={{
         position: "absolute",
         inset: 0,
+        // The fields' floating labels carry a z-index; kept inside this screen, they stay under its sheets.
+        isolation: "isolate",
         overflow: "hidden",
         bgcolor: C.night,
         backgroundImage: `${veil}, url("${keyArtAsset}")`,
