@@ -19,7 +19,8 @@ import { SettingsPage } from "./settings_page";
 import { AttackFlow, showAttackResult } from "./shell_ataque";
 import { GameShellModel, type ShellDeps, type ShellScreens } from "./shell_gate";
 import { openGuide, openSideMenu } from "./shell_menu";
-import { RankingPage, SocialPage, SpinPageStandIn, VillagePage, standInScreens } from "./shell_stand_ins";
+import { RankingPage, SocialPage, VillagePage, standInScreens } from "./shell_stand_ins";
+import { SpinPage } from "./spin_page";
 
 export function tutorialTarget(step: TutorialStep): ComponentKey | null {
   switch (step) {
@@ -152,7 +153,16 @@ export function GameShellV2({ controller, auth, onLogin, services = {} }: GameSh
 
   const back = (): void => model.setTab(0);
   const pages: ReactNode[] = [
-    <SpinPageStandIn key="spin" controller={controller} auth={auth} onMenu={() => model.showGameMenu()} onOpenVillage={() => model.abrirVila()} />,
+    <SpinPage
+      key="spin"
+      controller={controller}
+      onRevenge={() => model.abrirVinganca()}
+      onFriends={() => model.setTab(2)}
+      auth={auth}
+      onSocialAction={(kind) => model.openSocialAction(kind)}
+      onOpenVillage={() => model.abrirVila()}
+      onMenu={() => model.showGameMenu()}
+    />,
     <VillagePage key="village" controller={controller} onBack={back} onOpenMap={() => model.abrirMapa()} active={tab === 1} />,
     <SocialPage key="friends" social={model.social} auth={auth} onBack={back} />,
     <RankingPage

@@ -13,10 +13,6 @@ import { KelmoraColors as C, argb } from "../../theme/palette";
 import type { NavigatorController, RouteHandle } from "../../ui/navigator";
 import { useListenable } from "../../ui/use_listenable";
 import { KelmoraChunkyButton, KelmoraScreenHeader, KelmoraSkyBackdrop } from "../kelmora_chrome";
-import { ComponentKey } from "./destinations";
-import { IslandFab } from "./side_buttons";
-import { SpinButton } from "./spin_controls";
-import { TopHud } from "./top_hud";
 import type { AttackChoice, RevengeChoice, ScoutFn, ShellScreens, StrikeSceneArgs } from "./shell_gate";
 
 // Places for the screens of the islands, store, collection and admin subsystems until they land.
@@ -73,49 +69,7 @@ function StandInPage({ title, onBack, children }: { title: string; onBack: () =>
   );
 }
 
-// ——— The shell's pages 0 to 3 ———
-
-export interface SpinPageStandInProps {
-  controller: GameController;
-  auth: AuthService;
-  onMenu: () => unknown;
-  onOpenVillage: () => unknown;
-}
-
-/** The spin page's place: the top bar, the spin button and the island button with their tutorial keys. */
-export function SpinPageStandIn({ controller, onMenu, onOpenVillage }: SpinPageStandInProps): ReactNode {
-  useListenable(controller);
-  const [keys] = useState(() => [new ComponentKey("moedas"), new ComponentKey("cristais"), new ComponentKey("folego")] as const);
-  const state = controller.state;
-  return (
-    <Box data-stand-in="Giro" sx={{ position: "relative", height: "100%", backgroundColor: argb(0xff24b9ee), overflow: "hidden" }}>
-      <Box sx={{ position: "absolute", left: 8, right: 8, top: "calc(env(safe-area-inset-top) + 6px)" }}>
-        <TopHud
-          state={state}
-          onMail={() => undefined}
-          onMenu={() => void onMenu()}
-          onStore={() => undefined}
-          coinsKey={keys[0]}
-          crystalsKey={keys[1]}
-          energyKey={keys[2]}
-        />
-      </Box>
-      <Box sx={{ position: "absolute", left: 12, bottom: 118, width: 96 }}>
-        <IslandFab state={state} onTap={() => void onOpenVillage()} />
-      </Box>
-      <Box sx={{ position: "absolute", left: 40, right: 40, bottom: 24 }}>
-        <SpinButton
-          bet={1}
-          busy={controller.spinning}
-          canSpin={state.spins >= 1}
-          auto={false}
-          onTap={() => void controller.spin(1).catch(() => undefined)}
-          onLongPress={() => undefined}
-        />
-      </Box>
-    </Box>
-  );
-}
+// ——— The shell's pages 1 to 3 ———
 
 export interface VillagePageProps {
   controller: GameController;
