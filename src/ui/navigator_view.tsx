@@ -101,7 +101,9 @@ const Root = styled("div")({
   isolation: "isolate",
 });
 
-const Fill = styled("div")({ position: "absolute", inset: 0 });
+// Each layer stacks on its own, so nothing raised inside a lower route (a field's floating
+// label) can show through the routes above it.
+const Fill = styled("div")({ position: "absolute", inset: 0, isolation: "isolate" });
 
 const Surface = styled("div")({
   position: "absolute",
