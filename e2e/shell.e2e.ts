@@ -72,3 +72,26 @@ test("local play: the coach guides the first spin, the side menu opens and close
   await expect.poll(() => page.locator("[data-left-app]").getAttribute("data-left-app")).toBe("sim");
   expect(phone.errors).toEqual([]);
 });
+
+test("local play: a stored storm runs one attack flow from the target list to the result dialog", async () => {
+  phone = await openPhone("/test-pages/index.html?tempestade#shell");
+  const { page } = phone;
+  const banner = page.getByText("RAIO GUARDADO");
+  await banner.waitFor();
+
+  // Two quick taps start one run only.
+  await banner.tap();
+  await banner.tap({ force: true }).catch(() => undefined);
+  await page.getByRole("heading", { name: "Escolha uma ilha" }).waitFor();
+  expect(await page.locator('[data-route="alvos"]').count()).toBe(1);
+
+  await page.getByText("Bento Brumal").tap();
+  const dialog = page.getByRole("dialog", { name: "Tempestade certeira!" });
+  await dialog.waitFor();
+  await page.waitForTimeout(300);
+  expect(await dialog.innerText()).toMatch(/Bento Brumal recebeu sua visita\.\s+Você trouxe \d+ coroas\./);
+  await page.screenshot({ path: "/tmp/shell-raid-result.png" });
+  await dialog.getByRole("button", { name: "CONTINUAR" }).tap();
+  await dialog.waitFor({ state: "detached" });
+  expect(phone.errors).toEqual([]);
+});

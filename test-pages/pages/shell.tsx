@@ -12,8 +12,13 @@ import { rootNavigator } from "../../src/ui/navigator";
 import { NavigatorView } from "../../src/ui/navigator_view";
 import { bindSystemBack } from "../../src/ui/system_back";
 
-// The shell in local play, as the bootstrap shows it to a new player who chose to play without an account.
-const controller = new GameController(new GameState({ totalSpins: 0, spins: 35, tutorialDone: false }), new FakePreferences());
+// The shell in local play, as the bootstrap shows it to a new player who chose to play without an account;
+// "?tempestade" plays a seasoned player holding a stored storm.
+const raider = new URLSearchParams(location.search).has("tempestade");
+const start = raider
+  ? new GameState({ totalSpins: 12, tutorialDone: true, stormTickets: 1 })
+  : new GameState({ totalSpins: 0, spins: 35, tutorialDone: false });
+const controller = new GameController(start, new FakePreferences());
 const auth = new AuthService();
 
 function Shell(): ReactNode {
