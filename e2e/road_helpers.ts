@@ -149,3 +149,31 @@ export function realErrors(errors: readonly string[], allowed: readonly RegExp[]
 export function shot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: `/tmp/road-${name}.png` });
 }
+
+export type Screen = "loading" | "login" | "shell";
+
+/**
+ * From the next page load on, records every screen the app shows, in order: the loading screen,
+ * the login screen and the game shell, each once per appearance.
+ */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const w = window as unknown as { roadScreens: string[] };
+    w.roadScreens = [];
+    const look = (): void => {
+      const shown = document.querySelector("[data-game-shell]")
+        ? "shell"
+        : [...document.querySelectorAll("button")].some((b) => b.textContent === "Jogar localmente sem conta")
+          ? "login"
+          : document.querySelector('[aria-label="Carregando"]')
+            ? "loading"
+            : null;
+      if (shown !== null && w.roadScreens.at(-1) !== shown) w.roadScreens.push(shown);
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function screensSeen(page: Page): Promise<Screen[]> {
+  return page.evaluate(() => (window as unknown as { roadScreens: Screen[] }).roadScreens);
+}
