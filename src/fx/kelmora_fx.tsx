@@ -168,7 +168,7 @@ function FxStage({ scene, duration, onDone, ticker }: FxStageProps) {
   }, [run]);
   return (
     <div data-fx-stage="" aria-hidden style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      <PainterCanvas ref={run.attach} paint={run.paint} style={{ pointerEvents: "none" }} />
+      <PainterCanvas ref={run.attach} paint={run.paint} style={{ pointerEvents: "none" }} maxPixelRatio={1} />
     </div>
   );
 }

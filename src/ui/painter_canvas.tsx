@@ -19,6 +19,8 @@ export interface PainterCanvasProps {
   deps?: readonly unknown[];
   style?: CSSProperties;
   className?: string;
+  /** Caps the backing store's pixel ratio; soft, full-screen layers look the same at 1 for a quarter of the pixels. */
+  maxPixelRatio?: number;
   ref?: Ref<PainterCanvasHandle>;
 }
 
@@ -26,17 +28,18 @@ export interface PainterCanvasProps {
 const noCanvas = typeof navigator !== "undefined" && navigator.userAgent.includes("jsdom");
 
 /** A canvas that fills its box, sharp at the device's pixel ratio, painted by `paint` in CSS pixels. */
-export function PainterCanvas({ paint, deps = [], style, className, ref }: PainterCanvasProps): ReactNode {
+export function PainterCanvas({ paint, deps = [], style, className, maxPixelRatio = Infinity, ref }: PainterCanvasProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   const size = useRef<PaintSize>({ width: 0, height: 0 });
+  const maxRatio = useRef(maxPixelRatio);
   const repaint = useRef(() => {
     const canvas = canvasRef.current;
     const { width, height } = size.current;
     if (!canvas || noCanvas || width <= 0 || height <= 0) return;
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = Math.min(window.devicePixelRatio || 1, maxRatio.current);
     const w = Math.max(1, Math.round(width * ratio));
     const h = Math.max(1, Math.round(height * ratio));
     if (canvas.width !== w || canvas.height !== h) {
@@ -51,6 +54,7 @@ export function PainterCanvas({ paint, deps = [], style, className, ref }: Paint
 
   useLayoutEffect(() => {
     paintRef.current = paint;
+    maxRatio.current = maxPixelRatio;
   });
 
   useImperativeHandle(ref, () => ({ repaint: () => repaint.current(), get canvas() { return canvasRef.current; } }), []);

@@ -163,7 +163,7 @@ export function LivingBackdrop({ asset, alignment = ALIGN_CENTER, reducedMotion,
         }}
       />
       <div style={{ position: "absolute", inset: 0 }}>
-        <PainterCanvas ref={loop.attachSky} paint={loop.paintSky} />
+        <PainterCanvas ref={loop.attachSky} paint={loop.paintSky} maxPixelRatio={0.5} />
       </div>
     </div>
   );

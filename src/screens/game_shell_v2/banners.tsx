@@ -146,10 +146,22 @@ export function ReelSpeedLayer({ reel }: { reel: number }) {
   );
 }
 
-/** Repaints `canvas` on every value of `source`; a change of `deps` repaints through the canvas itself. */
-function useRepaintOn(source: AnimatedValue, canvas: RefObject<PainterCanvasHandle | null>): void {
-  useEffect(() => source.addListener(() => canvas.current?.repaint()), [source, canvas]);
+/**
+ * Repaints `canvas` on every value of `source` while `shown` says so; a change of `deps` repaints
+ * through the canvas itself. A hidden layer is taken out of the page, so an idle full-screen canvas
+ * costs no frame work.
+ */
+function useRepaintOn(source: AnimatedValue, canvas: RefObject<PainterCanvasHandle | null>, shown: RefObject<boolean>): void {
+  useEffect(
+    () =>
+      source.addListener(() => {
+        if (shown.current) canvas.current?.repaint();
+      }),
+    [source, canvas, shown],
+  );
 }
+
+const hiddenLayerStyle = { ...layerStyle, display: "none" } as const;
 
 export interface SpinAtmosphereLayerProps {
   /** The spin motion, 620 ms per period. */
@@ -163,13 +175,14 @@ export function SpinAtmosphereLayer({ motion, active }: SpinAtmosphereLayerProps
   useLayoutEffect(() => {
     activeRef.current = active;
   });
-  useRepaintOn(motion, canvas);
+  useRepaintOn(motion, canvas, activeRef);
   return (
-    <div style={layerStyle} data-layer="spin-atmosphere">
+    <div style={active ? layerStyle : hiddenLayerStyle} data-layer="spin-atmosphere">
       <PainterCanvas
         ref={canvas}
         paint={(ctx, size) => paintSpinAtmosphere(ctx, size, { progress: motion.value, active: activeRef.current })}
         deps={[active]}
+        maxPixelRatio={0.5}
       />
     </div>
   );
@@ -186,12 +199,14 @@ export interface RewardBurstLayerProps {
 export function RewardBurstLayer({ burst, visible, firstRune }: RewardBurstLayerProps) {
   const canvas = useRef<PainterCanvasHandle>(null);
   const inputs = useRef({ visible, firstRune });
+  const shown = useRef(visible);
   useLayoutEffect(() => {
     inputs.current = { visible, firstRune };
+    shown.current = visible;
   });
-  useRepaintOn(burst, canvas);
+  useRepaintOn(burst, canvas, shown);
   return (
-    <div style={layerStyle} data-layer="reward-burst">
+    <div style={visible ? layerStyle : hiddenLayerStyle} data-layer="reward-burst">
       <PainterCanvas
         ref={canvas}
         paint={(ctx, size) => {
@@ -200,6 +215,7 @@ export function RewardBurstLayer({ burst, visible, firstRune }: RewardBurstLayer
           paintWhiteFlash(ctx, size, p, inputs.current.visible);
         }}
         deps={[visible, firstRune]}
+        maxPixelRatio={0.5}
       />
     </div>
   );

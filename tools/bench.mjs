@@ -1,0 +1,193 @@
+// Performance benchmark (not a test): bundle size, cold start, frame times and heap during
+// local spins, all in Chromium at 4× CPU slowdown. Prints one Markdown table.
+import { execFileSync, spawn } from "node:child_process";
+import { existsSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
+import { createServer } from "node:net";
+import { delimiter, join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SPINS = Number(process.env.BENCH_SPINS ?? 20);
+const SLOWDOWN = 4;
+const outDir = `dist-bench/${process.pid}`;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error("Chromium não encontrado: instale o pacote 'chromium' ou defina CHROMIUM_PATH.");
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;
+};
+const kb = (n) => (n / 1024).toFixed(1) + " KB";
+
+/** JavaScript the first screen loads: the entry chunk and its static imports, from the built index.html. */
+function firstScreenJs() {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const files = new Set();
+  for (const m of html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)) files.add(m[1]);
+  let raw = 0;
+  let gz = 0;
+  for (const f of files) {
+    const buf = readFileSync(join(outDir, f));
+    raw += buf.length;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  let allRaw = 0;
+  for (const f of readdirSync(join(outDir, "assets"))) {
+    if (f.endsWith(".js")) allRaw += statSync(join(outDir, "assets", f)).size;
+  }
+  return { raw, gz, allRaw, files: files.size };
+}
+
+async function newPhone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "pt-BR",
+    timezoneId: "America/Sao_Paulo",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** Cold start: a fresh profile, navigation to the first screen that answers a tap. */
+async function coldStart(browser, url) {
+  const { context, page } = await newPhone(browser);
+  const t0 = Date.now();
+  await page.goto(url);
+  // The first interactive screen: the login screen's local-play button on a first start.
+  await page.getByRole("button", { name: /jogar localmente/i }).waitFor({ timeout: 30_000 });
+  const ms = Date.now() - t0;
+  await context.close();
+  return ms;
+}
+
+async function spinRun(browser, url) {
+  const { context, page, cdp } = await newPhone(browser);
+  await page.goto(url);
+  await page.getByRole("button", { name: /jogar localmente/i }).click();
+  const spin = page.locator("[data-spin-button]");
+  await spin.waitFor({ timeout: 30_000 });
+  // The first-spin coach: skip it, so every spin is the same.
+  const skip = page.getByText("PULAR", { exact: true });
+  if (await skip.isVisible().catch(() => false)) await skip.click();
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heapBefore = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__longTasks = [];
+    let last = performance.now();
+    const loop = (t) => {
+      w.__frames.push(t - last);
+      last = t;
+      w.__raf = requestAnimationFrame(loop);
+    };
+    w.__raf = requestAnimationFrame(loop);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: "longtask", buffered: false });
+  });
+  for (let i = 0; i < SPINS; i++) {
+    await page.waitForFunction(() => document.querySelector("[data-spin-button]")?.textContent?.includes("GIRAR"), null, {
+      timeout: 30_000,
+    });
+    await spin.click({ timeout: 30_000 });
+    // The spin is over when the button reads GIRAR again and every dialog it opened is closed.
+    await page.waitForFunction(() => !document.querySelector("[data-spin-button]")?.textContent?.includes("GIRANDO"), null, {
+      timeout: 30_000,
+    });
+    await page.waitForTimeout(1500);
+    for (let k = 0; k < 3 && (await page.locator("[aria-modal=true]").count()) > 0; k++) await page.keyboard.press("Escape");
+  }
+  const { frames, longTasks } = await page.evaluate(() => {
+    cancelAnimationFrame(window.__raf);
+    return { frames: window.__frames.slice(1), longTasks: window.__longTasks };
+  });
+  await page.waitForTimeout(4000);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heapAfter = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  await context.close();
+  return { frames, longTasks, heapBefore, heapAfter };
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit" });
+  const size = firstScreenJs();
+  const port = await freePort();
+  const preview = spawn("npx", ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
+    stdio: "ignore",
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  try {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(url)).ok) break;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+    const starts = [];
+    for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, url));
+    const run = await spinRun(browser, url);
+    await browser.close();
+
+    const over = run.frames.filter((f) => f > 16.7).length;
+    const rows = [
+      ["First-screen JavaScript (raw / gzip)", `${kb(size.raw)} / ${kb(size.gz)}`, "< 250 KB gzip"],
+      ["All JavaScript (raw)", kb(size.allRaw), ""],
+      [`Cold start to first interactive screen (median of ${RUNS}, ${SLOWDOWN}× CPU)`, `${median(starts)} ms`, "< 1500 ms"],
+      [`Frame time median / p95 / p99 (${SPINS} local spins)`, `${median(run.frames).toFixed(1)} / ${pct(run.frames, 95).toFixed(1)} / ${pct(run.frames, 99).toFixed(1)} ms`, "p95 < 16.7 ms"],
+      ["Frames over 16.7 ms", `${over} of ${run.frames.length}`, ""],
+      ["Long tasks (count / longest)", `${run.longTasks.length} / ${run.longTasks.length ? Math.max(...run.longTasks).toFixed(0) : 0} ms`, "none over 50 ms"],
+      ["Heap before / after the spins", `${kb(run.heapBefore)} / ${kb(run.heapAfter)}`, "no growth"],
+    ];
+    console.log("| Measure | Result | Target |\n|---|---|---|");
+    for (const r of rows) console.log(`| ${r.join(" | ")} |`);
+  } finally {
+    try {
+      process.kill(-preview.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
