@@ -177,3 +177,16 @@ export async function recordScreens(page: Page): Promise<void> {
 export function screensSeen(page: Page): Promise<Screen[]> {
   return page.evaluate(() => (window as unknown as { roadScreens: Screen[] }).roadScreens);
 }
+
+/** Signs in on the login screen by e-mail and waits for the shell. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("E-mail").fill(email);
+  await page.getByLabel("Senha", { exact: true }).fill(password);
+  await page.locator("form button[type=submit]").tap();
+  await page.locator("[data-spin-button]").getByText("GIRAR", { exact: true }).waitFor();
+}
+
+/** The routes (pages, sheets, dialogs) open over the home screen. */
+export function openRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll("[data-route]")].map((r) => r.getAttribute("data-route") ?? ""));
+}
