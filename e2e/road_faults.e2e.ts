@@ -3,7 +3,7 @@ import { afterEach, expect, test } from "vitest";
 import type { DoubleReply, ServerDouble } from "../test/server_double";
 import { buildStateJson } from "../test/state_builder";
 import { openPhone, type PhoneSession } from "./browser";
-import { pillTexts, pills, pillsShow, readSave, realErrors, seen, shot, shownRunes, signIn, spinAndSettle, watchReels } from "./road_helpers";
+import { pillTexts, pills, pillsShow, readSave, realErrors, seen, shot, shownRunes, signIn, spinAndSettle } from "./road_helpers";
 import { startAppServer } from "./server";
 
 let phone: PhoneSession | undefined;
@@ -32,33 +32,39 @@ async function barShows(page: Page, text: string): Promise<void> {
   await bar.waitFor({ state: "detached" });
 }
 
+/** Taps spin with the next spin answered by `reply`. */
+function answeredWith(reply: DoubleReply): (page: Page, server: ServerDouble) => Promise<void> {
+  return async (page, server) => {
+    server.script("POST", "/play/spin", reply);
+    await page.locator("[data-spin-button]").tap();
+  };
+}
+
+/** Taps spin with the reply held open past the client's 12 s limit, then drops it. */
+async function heldPastLimit(page: Page, server: ServerDouble): Promise<void> {
+  const held = server.hold("POST", "/play/spin");
+  await page.locator("[data-spin-button]").tap();
+  await held.arrived;
+  await page.getByText("GIRANDO…").waitFor();
+  // Still waiting just short of the limit; with no reply at 12 s the client gives up on its own.
+  await page.clock.fastForward(11_500);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  await page.getByText("GIRANDO…").waitFor();
+  expect(await page.getByRole("alert").filter({ hasText: UNSTABLE }).count()).toBe(0);
+  await page.clock.fastForward(500);
+  await page.getByRole("alert").filter({ hasText: UNSTABLE }).waitFor();
+  held.release({ drop: true });
+}
+
 /** A spin the server answers badly: the reels come back to rest, the message shows, the numbers and the save stay. */
-async function failingSpin(page: Page, server: ServerDouble, reply: DoubleReply | "held", name: string): Promise<void> {
+async function failingSpin(page: Page, server: ServerDouble, provoke: (page: Page, server: ServerDouble) => Promise<void>, name: string): Promise<void> {
   const before = { pills: await pills(page), save: await readSave(page), runes: await shownRunes(page) };
   const spins = seen(server, "POST", "/play/spin");
-  const spinButton = page.locator("[data-spin-button]");
-  if (reply === "held") {
-    const held = server.hold("POST", "/play/spin");
-    await watchReels(page);
-    await spinButton.tap();
-    await held.arrived;
-    await page.getByText("GIRANDO…").waitFor();
-    // Still waiting just short of the limit; with no reply at 12 s the client gives up on its own.
-    await page.clock.fastForward(11_500);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-    expect(await page.getByText("GIRANDO…").isVisible()).toBe(true);
-    expect(await page.getByRole("alert").filter({ hasText: UNSTABLE }).count()).toBe(0);
-    await page.clock.fastForward(500);
-    await page.getByRole("alert").filter({ hasText: UNSTABLE }).waitFor();
-    held.release({ drop: true });
-  } else {
-    server.script("POST", "/play/spin", reply);
-    await spinButton.tap();
-  }
+  await provoke(page, server);
   await page.getByRole("alert").filter({ hasText: UNSTABLE }).waitFor();
   await shot(page, `faults-${name}`);
   expect(seen(server, "POST", "/play/spin")).toBe(spins + 1);
-  await spinButton.getByText("GIRAR", { exact: true }).waitFor();
+  await page.locator("[data-spin-button]").getByText("GIRAR", { exact: true }).waitFor();
   await expect.poll(() => shownRunes(page)).toEqual(before.runes);
   expect(await pills(page)).toEqual(before.pills);
   expect(await readSave(page)).toEqual(before.save);
@@ -79,14 +85,19 @@ test("a server that fails, answers garbage, stalls or sends a bad state changes 
   await expect.poll(async () => (await readSave(page))?.coins).toBe(player.state["coins"]);
   const saved = await readSave(page);
 
-  await failingSpin(page, server, { status: 500, json: { code: "internal", message: "Falha interna no servidor." } }, "500");
-  await failingSpin(page, server, { status: 200, body: "<!doctype html><title>Portal Wi-Fi</title><p>Faça login na rede.</p>", headers: { "content-type": "text/html" } }, "html");
-  await failingSpin(page, server, "held", "held");
+  await failingSpin(page, server, answeredWith({ status: 500, json: { code: "internal", message: "Falha interna no servidor." } }), "500");
+  await failingSpin(
+    page,
+    server,
+    answeredWith({ status: 200, body: "<!doctype html><title>Portal Wi-Fi</title><p>Faça login na rede.</p>", headers: { "content-type": "text/html" } }),
+    "html",
+  );
+  await failingSpin(page, server, heldPastLimit, "held");
   const wrongType = buildStateJson({ coins: "muitas" });
   await failingSpin(
     page,
     server,
-    {
+    answeredWith({
       json: {
         runes: ["coin", "coin", "coin"],
         title: "Chuva de coroas!",
@@ -97,7 +108,7 @@ test("a server that fails, answers garbage, stalls or sends a bad state changes 
         card: null,
         state: wrongType,
       },
-    },
+    }),
     "wrong-type",
   );
   // Nothing reached the double's game, and the save is what it was after signing in.
