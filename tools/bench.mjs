@@ -103,17 +103,17 @@ async function spinRun(browser, url) {
   const heapBefore = (await cdp.send("Runtime.getHeapUsage")).usedSize;
   await page.evaluate(() => {
     const w = window;
-    w.__frames = [];
-    w.__longTasks = [];
+    w.benchFrames = [];
+    w.benchLongTasks = [];
     let last = performance.now();
     const loop = (t) => {
-      w.__frames.push(t - last);
+      w.benchFrames.push(t - last);
       last = t;
-      w.__raf = requestAnimationFrame(loop);
+      w.benchRaf = requestAnimationFrame(loop);
     };
-    w.__raf = requestAnimationFrame(loop);
+    w.benchRaf = requestAnimationFrame(loop);
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      for (const e of list.getEntries()) w.benchLongTasks.push(e.duration);
     }).observe({ type: "longtask", buffered: false });
   });
   for (let i = 0; i < SPINS; i++) {
@@ -129,8 +129,8 @@ async function spinRun(browser, url) {
     for (let k = 0; k < 3 && (await page.locator("[aria-modal=true]").count()) > 0; k++) await page.keyboard.press("Escape");
   }
   const { frames, longTasks } = await page.evaluate(() => {
-    cancelAnimationFrame(window.__raf);
-    return { frames: window.__frames.slice(1), longTasks: window.__longTasks };
+    cancelAnimationFrame(window.benchRaf);
+    return { frames: window.benchFrames.slice(1), longTasks: window.benchLongTasks };
   });
   await page.waitForTimeout(4000);
   await cdp.send("HeapProfiler.collectGarbage");
