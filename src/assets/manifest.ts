@@ -390,6 +390,26 @@ export const CARD_ART_KEYS: readonly string[] = [
   "build:gelo:sanctuary",
 ];
 
+/** The picture of each named card and wheel art key. */
+export const NAMED_ART: Readonly<Record<string, string>> = {
+  coins: "assets/art/kelmora-rune-coins-v1.png",
+  crystal: "assets/art/kelmora-rune-crystal-v1.png",
+  shield: "assets/art/kelmora-rune-shield-v1.png",
+  storm: "assets/art/kelmora-rune-storm-v1.png",
+  expedition: "assets/art/kelmora-rune-expedition-v1.png",
+  energy: "assets/art/kelmora-rune-energy-v1.png",
+  star: "assets/art/kelmora-ui-star-v1.png",
+  bonus: "assets/art/kelmora-ui-bonus-v1.png",
+  trophy: "assets/art/kelmora-ui-trophy-v1.png",
+  album: "assets/art/kelmora-ui-album-v1.png",
+  friends: "assets/art/kelmora-ui-friends-v1.png",
+  settings: "assets/art/kelmora-ui-settings-v1.png",
+  rozi: "assets/art/kelmora-rozi-win-v1.png",
+  brisa: "assets/art/kelmora-brisa-drone-v1.png",
+  keyart: "assets/art/kelmora-key-art-v1.png",
+  icon: "assets/art/kelmora-icon-v1.png",
+};
+
 /** Sound effect stems: "assets/audio/" + stem + ".ogg". */
 export const FX_STEMS: readonly string[] = ["spin-start","reel-stop","reward","win","attack","coin","card-flip","card-new","album-complete","shield-up","shield-break","build","island-up","wheel-tick","wheel-win","click","error","whoosh","piggy-break","bet-up","chest-open"];
 

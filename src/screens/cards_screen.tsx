@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { NAMED_ART } from "../assets/manifest";
 import { PulseGlow } from "../fx/pulse_glow";
 import { assetUrl } from "../platform/asset_url";
 import { argb, argbWithOpacity } from "../theme/palette";
@@ -8,25 +9,6 @@ import { sleep } from "../ui/sleep";
 import { KelmoraChunkyButton, KelmoraRarityStars } from "./kelmora_chrome";
 
 const STAR_ART = "assets/art/kelmora-ui-star-v1.png";
-
-const NAMED_ART: Readonly<Record<string, string>> = {
-  coins: "assets/art/kelmora-rune-coins-v1.png",
-  crystal: "assets/art/kelmora-rune-crystal-v1.png",
-  shield: "assets/art/kelmora-rune-shield-v1.png",
-  storm: "assets/art/kelmora-rune-storm-v1.png",
-  expedition: "assets/art/kelmora-rune-expedition-v1.png",
-  energy: "assets/art/kelmora-rune-energy-v1.png",
-  star: STAR_ART,
-  bonus: "assets/art/kelmora-ui-bonus-v1.png",
-  trophy: "assets/art/kelmora-ui-trophy-v1.png",
-  album: "assets/art/kelmora-ui-album-v1.png",
-  friends: "assets/art/kelmora-ui-friends-v1.png",
-  settings: "assets/art/kelmora-ui-settings-v1.png",
-  rozi: "assets/art/kelmora-rozi-win-v1.png",
-  brisa: "assets/art/kelmora-brisa-drone-v1.png",
-  keyart: "assets/art/kelmora-key-art-v1.png",
-  icon: "assets/art/kelmora-icon-v1.png",
-};
 
 const ART_PART = /^[a-z0-9]+$/;
 
