@@ -65,8 +65,8 @@ function own(object: JsonObject, key: string): unknown {
 
 const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
-/** The strict kit: the fields of one JSON object of the player's state. */
-export class StateFields {
+/** What both kits read the same way: the fields of one JSON object, failing with the kit's error. */
+abstract class JsonFields<Self extends JsonFields<Self>> {
   readonly raw: JsonObject;
   readonly path: string;
 
@@ -74,6 +74,68 @@ export class StateFields {
     this.raw = raw;
     this.path = path;
   }
+
+  protected abstract readonly Failure: new (message: string) => JsonReadError;
+
+  /** The fields of another object, read by the same kit. */
+  protected abstract wrap(raw: JsonObject, path: string): Self;
+
+  get(key: string): unknown {
+    return own(this.raw, key);
+  }
+
+  protected fail(key: string, expected: string, value: unknown): never {
+    throw new this.Failure(`${this.path}.${key}: expected ${expected}, got ${describe(value)}`);
+  }
+
+  text(key: string, fallback: string): string {
+    return this.optText(key) ?? fallback;
+  }
+
+  optText(key: string): string | null {
+    const value = this.get(key);
+    if (absent(value)) return null;
+    return typeof value === "string" ? value : this.fail(key, "text", value);
+  }
+
+  /** True only for the JSON literal true; never fails. */
+  flag(key: string): boolean {
+    return this.get(key) === true;
+  }
+
+  /** The value's text form; never fails. */
+  textForm(key: string): string {
+    return textForm(this.get(key));
+  }
+
+  /** An object, or empty fields when absent or null; another type fails. */
+  protected objectOrEmpty(key: string): Self {
+    const value = this.get(key);
+    const path = `${this.path}.${key}`;
+    if (absent(value)) return this.wrap({}, path);
+    return isJsonObject(value) ? this.wrap(value, path) : this.fail(key, "object", value);
+  }
+
+  /** A list (absent or null gives an empty one); another type fails. */
+  list(key: string): readonly unknown[] {
+    const value = this.get(key);
+    if (absent(value)) return [];
+    return Array.isArray(value) ? value : this.fail(key, "list", value);
+  }
+
+  /** The object elements of a list, others skipped. */
+  objects(key: string): Self[] {
+    const result: Self[] = [];
+    this.list(key).forEach((element, index) => {
+      if (isJsonObject(element)) result.push(this.wrap(element, `${this.path}.${key}[${index}]`));
+    });
+    return result;
+  }
+}
+
+/** The strict kit: the fields of one JSON object of the player's state. */
+export class StateFields extends JsonFields<StateFields> {
+  protected readonly Failure = StateReadError;
 
   /** The fields of an object, or null when the value is anything else. */
   static of(value: unknown, path: string): StateFields | null {
@@ -86,12 +148,8 @@ export class StateFields {
     return new StateFields(value, path);
   }
 
-  get(key: string): unknown {
-    return own(this.raw, key);
-  }
-
-  private fail(key: string, expected: string, value: unknown): never {
-    throw new StateReadError(`${this.path}.${key}: expected ${expected}, got ${describe(value)}`);
+  protected wrap(raw: JsonObject, path: string): StateFields {
+    return new StateFields(raw, path);
   }
 
   /** A JSON number truncated toward zero; absent or null gives the default. */
@@ -109,30 +167,10 @@ export class StateFields {
     return typeof value === "number" && Number.isFinite(value) ? value + 0 : this.fail(key, "number", value);
   }
 
-  text(key: string, fallback: string): string {
-    return this.optText(key) ?? fallback;
-  }
-
-  optText(key: string): string | null {
-    const value = this.get(key);
-    if (absent(value)) return null;
-    return typeof value === "string" ? value : this.fail(key, "text", value);
-  }
-
   bool(key: string, fallback: boolean): boolean {
     const value = this.get(key);
     if (absent(value)) return fallback;
     return typeof value === "boolean" ? value : this.fail(key, "bool", value);
-  }
-
-  /** True only for the JSON literal true; never fails. */
-  flag(key: string): boolean {
-    return this.get(key) === true;
-  }
-
-  /** The value's text form; never fails. */
-  textForm(key: string): string {
-    return textForm(this.get(key));
   }
 
   /** An object when the value is one, else null; never fails. */
@@ -140,28 +178,8 @@ export class StateFields {
     return StateFields.of(this.get(key), `${this.path}.${key}`);
   }
 
-  /** An object, or empty fields when absent or null; another type fails. */
   objectOrAbsent(key: string): StateFields {
-    const value = this.get(key);
-    if (absent(value)) return new StateFields({}, `${this.path}.${key}`);
-    return StateFields.of(value, `${this.path}.${key}`) ?? this.fail(key, "object", value);
-  }
-
-  /** A list (absent or null gives an empty one); another type fails. */
-  list(key: string): readonly unknown[] {
-    const value = this.get(key);
-    if (absent(value)) return [];
-    return Array.isArray(value) ? value : this.fail(key, "list", value);
-  }
-
-  /** The object elements of a list, others skipped. */
-  objects(key: string): StateFields[] {
-    const result: StateFields[] = [];
-    this.list(key).forEach((element, index) => {
-      const fields = StateFields.of(element, `${this.path}.${key}[${index}]`);
-      if (fields !== null) result.push(fields);
-    });
-    return result;
+    return this.objectOrEmpty(key);
   }
 
   /** The text elements of a list, others skipped. */
@@ -191,14 +209,8 @@ export function delta(value: unknown, path = "delta"): ReadonlyMap<string, numbe
 }
 
 /** The lenient kit: the fields of one JSON object of a server reply. */
-export class ReplyFields {
-  readonly raw: JsonObject;
-  readonly path: string;
-
-  constructor(raw: JsonObject, path: string) {
-    this.raw = raw;
-    this.path = path;
-  }
+export class ReplyFields extends JsonFields<ReplyFields> {
+  protected readonly Failure = ReplyReadError;
 
   static of(value: unknown, path: string): ReplyFields | null {
     return isJsonObject(value) ? new ReplyFields(value, path) : null;
@@ -210,12 +222,8 @@ export class ReplyFields {
     return new ReplyFields(value, path);
   }
 
-  get(key: string): unknown {
-    return own(this.raw, key);
-  }
-
-  private fail(key: string, expected: string, value: unknown): never {
-    throw new ReplyReadError(`${this.path}.${key}: expected ${expected}, got ${describe(value)}`);
+  protected wrap(raw: JsonObject, path: string): ReplyFields {
+    return new ReplyFields(raw, path);
   }
 
   int(key: string, fallback = 0): number {
@@ -228,24 +236,6 @@ export class ReplyFields {
     return absent(value) ? null : int(value, 0);
   }
 
-  text(key: string, fallback: string): string {
-    return this.optText(key) ?? fallback;
-  }
-
-  optText(key: string): string | null {
-    const value = this.get(key);
-    if (absent(value)) return null;
-    return typeof value === "string" ? value : this.fail(key, "text", value);
-  }
-
-  flag(key: string): boolean {
-    return this.get(key) === true;
-  }
-
-  textForm(key: string): string {
-    return textForm(this.get(key));
-  }
-
   /** The text form parsed as an ISO-8601 date or date-time; none when it does not parse. */
   time(key: string): Date | null {
     return parseIsoDateTime(this.textForm(key));
@@ -253,24 +243,7 @@ export class ReplyFields {
 
   /** A nested object; absent or null gives an empty one, another type fails. */
   nested(key: string): ReplyFields {
-    const value = this.get(key);
-    if (absent(value)) return new ReplyFields({}, `${this.path}.${key}`);
-    return ReplyFields.of(value, `${this.path}.${key}`) ?? this.fail(key, "object", value);
-  }
-
-  list(key: string): readonly unknown[] {
-    const value = this.get(key);
-    if (absent(value)) return [];
-    return Array.isArray(value) ? value : this.fail(key, "list", value);
-  }
-
-  objects(key: string): ReplyFields[] {
-    const result: ReplyFields[] = [];
-    this.list(key).forEach((element, index) => {
-      const fields = ReplyFields.of(element, `${this.path}.${key}[${index}]`);
-      if (fields !== null) result.push(fields);
-    });
-    return result;
+    return this.objectOrEmpty(key);
   }
 
   /** Every element of a list as an integer, none skipped. */
