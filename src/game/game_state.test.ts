@@ -14,7 +14,8 @@ import {
   socialActionForRunes,
   type RuneKind,
 } from "./game_state";
-import { StateReadError, type JsonReadError } from "./json_read";
+import { foreignError, keyedJson } from "../../test/json_fuzz";
+import { StateReadError } from "./json_read";
 
 const NOW = new Date("2026-12-21T15:00:00.000Z");
 const read = (json: unknown) => GameState.fromJson(json, NOW);
@@ -467,17 +468,7 @@ const STATE_KEYS = [
 ];
 
 /** JSON whose objects use the state's own keys, so random values reach the nested readers. */
-const stateLikeJson = fc.letrec((tie) => ({
-  value: fc.oneof(
-    { depthSize: "small" },
-    fc.jsonValue({ maxDepth: 1 }),
-    fc.constant(2 ** 53),
-    fc.constant(Number.POSITIVE_INFINITY),
-    tie("object"),
-    fc.array(tie("value"), { maxLength: 4 }),
-  ),
-  object: fc.dictionary(fc.constantFrom(...STATE_KEYS), tie("value"), { maxKeys: 6 }),
-})).object;
+const stateLikeJson = keyedJson(STATE_KEYS, fc.constant(2 ** 53), fc.constant(Number.POSITIVE_INFINITY));
 
 const safeInt = fc.maxSafeInteger();
 const savedDate = fc.date({ min: new Date("1900-01-01T00:00:00Z"), max: new Date("2200-01-01T00:00:00Z"), noInvalidDate: true });
@@ -509,16 +500,6 @@ const SAVED_FIELDS = [
   "lastDailyClaim", "missionSpins", "missionBuilds", "missionSocial", "missionCards", "piggy", "totalSpins",
   "claimedMissions", "notices",
 ] as const;
-
-/** The error a read threw that is not one of the reader's own, or null. */
-function foreignError(run: () => unknown, own: typeof JsonReadError): unknown {
-  try {
-    run();
-    return null;
-  } catch (error) {
-    return error instanceof own ? null : error;
-  }
-}
 
 describe("properties", () => {
   it("reading any JSON either gives a state or throws the reader's own error", () => {

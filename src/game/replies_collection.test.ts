@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { StoryChapter } from "./game_state";
-import { JsonReadError, ReplyReadError, StateReadError } from "./json_read";
+import { foreignError, keyedJson } from "../../test/json_fuzz";
+import { ReplyReadError, StateReadError } from "./json_read";
 import {
   Achievement,
   AlbumSet,
@@ -209,19 +210,7 @@ const REPLY_KEYS = [
   "action", "number", "lines", "preview", "buildings", "locked", "tiers", "next", "nextReward", "spins",
 ];
 
-const replyLikeJson = fc.letrec((tie) => ({
-  value: fc.oneof({ depthSize: "small" }, fc.jsonValue({ maxDepth: 1 }), tie("object"), fc.array(tie("value"), { maxLength: 4 })),
-  object: fc.dictionary(fc.constantFrom(...REPLY_KEYS), tie("value"), { maxKeys: 6 }),
-})).object;
-
-function foreignError(run: () => unknown): unknown {
-  try {
-    run();
-    return null;
-  } catch (error) {
-    return error instanceof JsonReadError ? null : error;
-  }
-}
+const replyLikeJson = keyedJson(REPLY_KEYS);
 
 it("reading any reply gives a model or throws a read error, nothing else", () => {
   const readers: ((value: unknown) => unknown)[] = [
