@@ -200,32 +200,63 @@ export function KelmoraDialog({ title, children, actions }: KelmoraDialogProps):
 export const dialogButtonSx = { fontWeight: 900, letterSpacing: "0.6px", color: C.cyan, px: "14px" } as const;
 
 function ReportDialog({ route }: { route: RouteHandle<string> }): ReactNode {
-  const [text, setText] = useState("");
+  return (
+    <TextEntryDialog
+      title={REPORT_TEXTS.title}
+      confirm="ENVIAR"
+      label={REPORT_TEXTS.hint}
+      placeholder={REPORT_TEXTS.hint}
+      rows={[3, 5]}
+      maxLength={REPORT_MAX_LENGTH}
+      route={route}
+    />
+  );
+}
+
+export interface TextEntryDialogProps {
+  title: string;
+  /** The confirming button's text; it closes the route with the field's text. */
+  confirm: string;
+  /** The field's accessible name. */
+  label: string;
+  maxLength: number;
+  /** Cut to `maxLength`. */
+  initial?: string;
+  placeholder?: string;
+  /** A multi-line field growing from the first to the second number of rows. */
+  rows?: readonly [number, number];
+  route: RouteHandle<string>;
+}
+
+/** A text field with its length counter; "CANCELAR" closes the route with nothing. */
+export function TextEntryDialog(props: TextEntryDialogProps): ReactNode {
+  const { title, confirm, label, maxLength, placeholder, rows, route } = props;
+  const [text, setText] = useState((props.initial ?? "").slice(0, maxLength));
   return (
     <KelmoraDialog
-      title={REPORT_TEXTS.title}
+      title={title}
       actions={
         <>
           <Button sx={dialogButtonSx} onClick={() => route.close()}>
             CANCELAR
           </Button>
           <Button sx={dialogButtonSx} onClick={() => route.close(text)}>
-            ENVIAR
+            {confirm}
           </Button>
         </>
       }
     >
       <TextField
         fullWidth
-        multiline
-        minRows={3}
-        maxRows={5}
-        placeholder={REPORT_TEXTS.hint}
+        multiline={rows !== undefined}
+        minRows={rows?.[0]}
+        maxRows={rows?.[1]}
+        placeholder={placeholder}
         value={text}
-        onChange={(e) => setText(e.target.value.slice(0, REPORT_MAX_LENGTH))}
-        slotProps={{ htmlInput: { maxLength: REPORT_MAX_LENGTH, "aria-label": REPORT_TEXTS.hint, "data-autofocus": "" } }}
+        onChange={(e) => setText(e.target.value.slice(0, maxLength))}
+        slotProps={{ htmlInput: { maxLength, "aria-label": label, "data-autofocus": "" } }}
       />
-      <FormHelperText sx={{ textAlign: "right", mr: "12px" }}>{`${text.length}/${REPORT_MAX_LENGTH}`}</FormHelperText>
+      <FormHelperText sx={{ textAlign: "right", mr: "12px" }}>{`${text.length}/${maxLength}`}</FormHelperText>
     </KelmoraDialog>
   );
 }

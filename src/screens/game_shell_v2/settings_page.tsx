@@ -15,10 +15,8 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Divider from "@mui/material/Divider";
-import FormHelperText from "@mui/material/FormHelperText";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
 import { isValidElement, useId, useRef, useState, type ReactNode } from "react";
 import type { GameController } from "../../game/game_controller";
 import { assetUrl } from "../../platform/asset_url";
@@ -36,7 +34,7 @@ import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { openLegal, PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from "../login_screen";
 import type { ShellScreens } from "./shell_gate";
-import { dialogButtonSx, KelmoraDialog, liberarPainelAdmin, relatarProblema, type ShellFlowContext } from "./problem_report";
+import { liberarPainelAdmin, relatarProblema, TextEntryDialog, type ShellFlowContext } from "./problem_report";
 
 const SNACK_MS = 4000;
 export const NAME_MAX_LENGTH = 24;
@@ -164,29 +162,15 @@ export async function abrirRenomear(navigator: Pick<NavigatorController, "push">
 }
 
 function RenameDialog({ initial, route }: { initial: string; route: RouteHandle<string> }): ReactNode {
-  const [name, setName] = useState(initial.slice(0, NAME_MAX_LENGTH));
   return (
-    <KelmoraDialog
+    <TextEntryDialog
       title={SETTINGS_TEXTS.renameTitle}
-      actions={
-        <>
-          <Button sx={dialogButtonSx} onClick={() => route.close()}>
-            CANCELAR
-          </Button>
-          <Button sx={dialogButtonSx} onClick={() => route.close(name)}>
-            SALVAR
-          </Button>
-        </>
-      }
-    >
-      <TextField
-        fullWidth
-        value={name}
-        onChange={(e) => setName(e.target.value.slice(0, NAME_MAX_LENGTH))}
-        slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH, "aria-label": SETTINGS_TEXTS.renameTitle, "data-autofocus": "" } }}
-      />
-      <FormHelperText sx={{ textAlign: "right", mr: "12px" }}>{`${name.length}/${NAME_MAX_LENGTH}`}</FormHelperText>
-    </KelmoraDialog>
+      confirm="SALVAR"
+      label={SETTINGS_TEXTS.renameTitle}
+      initial={initial}
+      maxLength={NAME_MAX_LENGTH}
+      route={route}
+    />
   );
 }
 
