@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { LocalNotifications, type Importance, type LocalNotificationSchema } from "@capacitor/local-notifications";
+import { LocalNotifications, type Importance, type LocalNotificationSchema, type PermissionStatus } from "@capacitor/local-notifications";
 import { FakeRecorder } from "./fake_recorder";
 import { callPlugin, isPlatformMissing } from "./platform_errors";
 
@@ -104,24 +104,23 @@ class CapacitorNotifications implements NotificationsPort {
     await callPlugin(() => LocalNotifications.removeDeliveredNotificationsById({ ids: [id] }));
   }
 
-  async areEnabled(): Promise<boolean | null> {
-    try {
-      const { display } = await LocalNotifications.checkPermissions();
-      return display === "granted";
-    } catch (err) {
-      if (isPlatformMissing(err)) return null;
-      throw err;
-    }
+  areEnabled(): Promise<boolean | null> {
+    return displayGranted(() => LocalNotifications.checkPermissions());
   }
 
-  async requestPermission(): Promise<boolean | null> {
-    try {
-      const { display } = await LocalNotifications.requestPermissions();
-      return display === "granted";
-    } catch (err) {
-      if (isPlatformMissing(err)) return null;
-      throw err;
-    }
+  requestPermission(): Promise<boolean | null> {
+    return displayGranted(() => LocalNotifications.requestPermissions());
+  }
+}
+
+/** Null where the platform has no notification permission to answer with. */
+async function displayGranted(ask: () => Promise<PermissionStatus>): Promise<boolean | null> {
+  try {
+    const { display } = await ask();
+    return display === "granted";
+  } catch (err) {
+    if (isPlatformMissing(err)) return null;
+    throw err;
   }
 }
 
