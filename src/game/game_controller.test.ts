@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type Mock } from "vitest";
-import { startServerDouble, type DoubleReply, type ServerDouble } from "../../test/server_double";
+import { afterEach, describe, expect, it, vi, type Mock } from "vitest";
+import type { DoubleReply } from "../../test/server_double";
+import { withServerDouble } from "../../test/with_server_double";
 import { buildStateJson, type JsonObject } from "../../test/state_builder";
 import { FakePreferences } from "../platform/preferences";
 import type { RandomPort } from "../platform/random";
@@ -318,20 +319,8 @@ describe("GameController.load", () => {
 
 // ——— Online ———
 
-let double: ServerDouble;
+const double = withServerDouble();
 let players = 0;
-
-beforeAll(async () => {
-  double = await startServerDouble();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
-afterEach(() => {
-  double.clearRequests();
-});
 
 interface OnlineHarness extends Harness {
   email: string;

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ADMIN_UNLOCK_CODE } from "../../test/server_double_game";
-import { startServerDouble, type ServerDouble } from "../../test/server_double";
+import { withServerDouble } from "../../test/with_server_double";
 import { AdminUnlockService, UNKNOWN_ADDRESS } from "./admin_unlock_service";
 import { ApiClient, ApiException, ApiRuleError } from "./api_client";
 import { PlayerSession } from "./auth_service";
 
-let double: ServerDouble;
-
-beforeAll(async () => {
-  double = await startServerDouble();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
-beforeEach(() => {
-  double.clearRequests();
-});
+const double = withServerDouble();
 
 function unlock(token: string | null) {
   const session = token === null ? null : new PlayerSession("1", "Ana", "ana@kelmora.test", token, false, true, false);

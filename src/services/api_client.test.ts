@@ -1,23 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startServerDouble, type DoubleReply, type ServerDouble } from "../../test/server_double";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { DoubleReply } from "../../test/server_double";
+import { withServerDouble } from "../../test/with_server_double";
 import { SessionDevice } from "../session/session_device";
 import type { JsonObject } from "../game/json_read";
 import { ApiClient, ApiException, ApiRuleError, SessionHttpResult, setSessionLossReporter } from "./api_client";
 
-let double: ServerDouble;
+const double = withServerDouble();
 
-beforeAll(async () => {
-  double = await startServerDouble();
+beforeAll(() => {
   // Requests that a test does not script get an empty success.
   for (const method of ["GET", "POST", "PATCH"]) double.script(method, /.*/, { json: {} }, { persistent: true });
 });
 
-afterAll(async () => {
-  await double.close();
-});
-
 afterEach(() => {
-  double.clearRequests();
   setSessionLossReporter(null);
 });
 

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startServerDouble, type ServerDouble } from "../../test/server_double";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { withServerDouble } from "../../test/with_server_double";
 import { FakeAppLifecycle } from "../platform/app_lifecycle";
 import { FakeBrowser } from "../platform/browser";
 import { FakeGoogleSignIn, GoogleSignInError } from "../platform/google_sign_in";
@@ -11,7 +11,7 @@ import { SessionLock } from "../session/session_lock";
 import { ApiClient, setSessionLossReporter } from "./api_client";
 import { AuthService, SESSION_KEY } from "./auth_service";
 
-let double: ServerDouble;
+const double = withServerDouble();
 let secure: FakeSecureStore;
 let prefs: FakePreferences;
 let google: FakeGoogleSignIn;
@@ -19,14 +19,6 @@ let browser: FakeBrowser;
 let lock: SessionLock;
 let auth: AuthService;
 let sleeps: number;
-
-beforeAll(async () => {
-  double = await startServerDouble();
-});
-
-afterAll(async () => {
-  await double.close();
-});
 
 function makeAuth(extra: { googleEnabled?: boolean; alertCleanup?: () => Promise<void> } = {}): AuthService {
   const api = new ApiClient({ baseUrl: double.url, deviceHeaders: () => ({}) });
@@ -71,7 +63,6 @@ afterEach(() => {
   lock.dispose();
   auth.dispose();
   setSessionLossReporter(null);
-  double.clearRequests();
 });
 
 const paths = () => double.requests.map((r) => r.method + " " + r.path).filter((p) => p !== "POST /session/pulse");

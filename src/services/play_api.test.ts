@@ -1,23 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startServerDouble, type ServerDouble } from "../../test/server_double";
+import { describe, expect, it } from "vitest";
+import { withServerDouble } from "../../test/with_server_double";
 import { buildStateJson } from "../../test/state_builder";
 import { ReplyReadError, type JsonObject } from "../game/json_read";
 import { ApiClient, ApiException, ApiRuleError } from "./api_client";
 import { PlayApi } from "./play_api";
 
-let double: ServerDouble;
-
-beforeAll(async () => {
-  double = await startServerDouble();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
-afterEach(() => {
-  double.clearRequests();
-});
+const double = withServerDouble();
 
 const STATE = buildStateJson({ coins: 777 });
 

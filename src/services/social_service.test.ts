@@ -1,6 +1,7 @@
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startServerDouble, type DoubleReply, type ServerDouble } from "../../test/server_double";
+import { afterEach, describe, expect, it } from "vitest";
+import type { DoubleReply } from "../../test/server_double";
+import { withServerDouble } from "../../test/with_server_double";
 import { JsonReadError, type JsonObject } from "../game/json_read";
 import { ApiClient, ApiRuleError } from "./api_client";
 import { PlayerSession } from "./auth_service";
@@ -8,19 +9,7 @@ import { OFFLINE_PLAYERS, SOCIAL_OFFLINE_ERROR, SocialPlayer, SocialService, typ
 
 const sessionWith = (token: string) => new PlayerSession("7", "Cartógrafo", "cartografo@kelmora.test", token, false, false, false);
 
-let double: ServerDouble;
-
-beforeAll(async () => {
-  double = await startServerDouble();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
-afterEach(() => {
-  double.clearRequests();
-});
+const double = withServerDouble();
 
 const player = (id: string, extra: JsonObject = {}): JsonObject => ({ id, name: "Jogador " + id, island: 2, stars: 10, ...extra });
 
