@@ -1,7 +1,7 @@
 import { preferencesPort } from "../platform/preferences";
 import { randomPort, type RandomPort } from "../platform/random";
 import { ApiRuleError } from "../services/api_client";
-import type { PlayApi, Reward, StateJson } from "../services/play_api";
+import type { PlayApi, Reward, StateJson, WithState } from "../services/play_api";
 import { Listenable } from "../ui/listenable";
 import { sleep } from "../ui/sleep";
 import { GameState, SpinOutcome, type BuildingState, type RuneKind, type TargetIsland } from "./game_state";
@@ -178,6 +178,13 @@ export class GameController extends Listenable {
     this.notify();
   }
 
+  /** Applies the state a reply carries and answers the rest of the reply. */
+  private async applyReply<R extends WithState>(reply: Promise<R>): Promise<Omit<R, "state">> {
+    const { state, ...rest } = await reply;
+    await this.applyRemote(state);
+    return rest;
+  }
+
   /** Applies a state another screen got from the server: no reminders, no alert settings. */
   async replaceFromCloud(json: StateJson): Promise<void> {
     this.setState(this.readRemote(json));
@@ -295,7 +302,7 @@ export class GameController extends Listenable {
 
   private remoteSpin(bet: number): Promise<SpinOutcome> {
     return this.remote(async (api) => {
-      const { spin, state } = await api.spin(bet);
+      const { spin } = await this.applyReply(api.spin(bet));
       const card = spin.card;
       const outcome = new SpinOutcome({
         runes: spin.runes,
@@ -319,7 +326,6 @@ export class GameController extends Listenable {
               cardStars: card.stars,
             }),
       });
-      await this.applyRemote(state);
       return outcome;
     });
   }
@@ -384,11 +390,7 @@ export class GameController extends Listenable {
       await this.commit(result.state);
       return result.coins;
     }
-    return this.remoteOrNeutral(async (api) => {
-      const { prize, state } = await api.breakPiggy();
-      await this.applyRemote(state);
-      return prize;
-    }, 0);
+    return this.remoteOrNeutral(async (api) => (await this.applyReply(api.breakPiggy())).prize, 0);
   }
 
   async claimMission(missionId: string): Promise<number> {
@@ -399,8 +401,7 @@ export class GameController extends Listenable {
       return result.spins;
     }
     return this.remoteOrNeutral(async (api) => {
-      const { reward, state } = await api.claimMission(missionId);
-      await this.applyRemote(state);
+      const { reward } = await this.applyReply(api.claimMission(missionId));
       return reward.get("spins") ?? 0;
     }, 0);
   }
@@ -412,87 +413,54 @@ export class GameController extends Listenable {
       await this.commit(result.state);
       return result.spins;
     }
-    return this.remoteOrNeutral(async (api) => {
-      const { spins, state } = await api.claimDaily();
-      await this.applyRemote(state);
-      return spins;
-    }, 0);
+    return this.remoteOrNeutral(async (api) => (await this.applyReply(api.claimDaily())).spins, 0);
   }
 
   async claimDailyChest(): Promise<{ cards: CardDrop[]; spins: number } | null> {
     if (!this.online) return null;
-    return this.remote(async (api) => {
-      const { cards, spins, state } = await api.claimDailyChest();
-      await this.applyRemote(state);
-      return { cards, spins };
-    });
+    return this.remote((api) => this.applyReply(api.claimDailyChest()));
   }
 
   async popBalloon(): Promise<BalloonPrize | null> {
     if (!this.online || !this.currentState.balloonReady) return null;
-    return this.remote(async (api) => {
-      const { prize, state } = await api.popBalloon();
-      await this.applyRemote(state);
-      return prize;
-    });
+    return this.remote(async (api) => (await this.applyReply(api.popBalloon())).prize);
   }
 
   async claimMedal(
     achievementId: string,
   ): Promise<{ medal: string; spins: number; crystals: number; items: Achievement[] } | null> {
     if (!this.online) return null;
-    return this.remote(async (api) => {
-      const { state, ...reward } = await api.claimMedal(achievementId);
-      await this.applyRemote(state);
-      return reward;
-    });
+    return this.remote((api) => this.applyReply(api.claimMedal(achievementId)));
   }
 
   async spinWheel(): Promise<WheelResult | null> {
     if (!this.online) return null;
-    return this.remoteOrNeutral<WheelResult | null>(async (api) => {
-      const { wheel, state } = await api.spinWheel();
-      await this.applyRemote(state);
-      return wheel;
-    }, null);
+    return this.remoteOrNeutral<WheelResult | null>(
+      async (api) => (await this.applyReply(api.spinWheel())).wheel,
+      null,
+    );
   }
 
   async claimPass(): Promise<{ cards: CardDrop[]; spins: number; coins: number } | null> {
     if (!this.online) return null;
-    return this.remote(async (api) => {
-      const { state, ...reward } = await api.claimPass();
-      await this.applyRemote(state);
-      return reward;
-    });
+    return this.remote((api) => this.applyReply(api.claimPass()));
   }
 
   async openStarVault(tierId: string): Promise<{ cards: CardDrop[]; spins: number; joker: boolean } | null> {
     if (!this.online) return null;
-    return this.remote(async (api) => {
-      const { state, ...reward } = await api.openStarVault(tierId);
-      await this.applyRemote(state);
-      return reward;
-    });
+    return this.remote((api) => this.applyReply(api.openStarVault(tierId)));
   }
 
   // ——— Pet ———
 
   async drinkPotion(): Promise<number> {
     if (!this.online) return 0;
-    return this.remote(async (api) => {
-      const { leveledTo, state } = await api.drinkPotion();
-      await this.applyRemote(state);
-      return leveledTo;
-    });
+    return this.remote(async (api) => (await this.applyReply(api.drinkPotion())).leveledTo);
   }
 
   async feedPet(): Promise<number> {
     if (!this.online) return 0;
-    return this.remote(async (api) => {
-      const { leveledTo, state } = await api.feedPet();
-      await this.applyRemote(state);
-      return leveledTo;
-    });
+    return this.remote(async (api) => (await this.applyReply(api.feedPet())).leveledTo);
   }
 
   async adoptPet(petId: string): Promise<boolean> {
@@ -511,11 +479,7 @@ export class GameController extends Listenable {
 
   async claimFlash(milestoneId: string): Promise<Reward | null> {
     if (!this.online) return null;
-    return this.remote(async (api) => {
-      const { reward, state } = await api.claimFlash(milestoneId);
-      await this.applyRemote(state);
-      return reward;
-    });
+    return this.remote(async (api) => (await this.applyReply(api.claimFlash(milestoneId))).reward);
   }
 
   // ——— Island ———
@@ -581,11 +545,7 @@ export class GameController extends Listenable {
 
   async claimSpinGifts(): Promise<number> {
     if (!this.online) return 0;
-    return this.remote(async (api) => {
-      const { spins, state } = await api.claimSpinGifts();
-      await this.applyRemote(state);
-      return spins;
-    });
+    return this.remote(async (api) => (await this.applyReply(api.claimSpinGifts())).spins);
   }
 
   invite(): Promise<InviteView | null> {
@@ -594,20 +554,12 @@ export class GameController extends Listenable {
 
   async claimInviteReward(): Promise<number> {
     if (!this.online) return 0;
-    return this.remote(async (api) => {
-      const { count, state } = await api.claimInviteReward();
-      await this.applyRemote(state);
-      return count;
-    });
+    return this.remote(async (api) => (await this.applyReply(api.claimInviteReward())).count);
   }
 
   async redeemInvite(code: string): Promise<Reward | null> {
     if (!this.online) return null;
-    return this.remote(async (api) => {
-      const { reward, state } = await api.redeemInvite(code);
-      await this.applyRemote(state);
-      return reward;
-    });
+    return this.remote(async (api) => (await this.applyReply(api.redeemInvite(code))).reward);
   }
 
   // ——— Alerts and settings ———
