@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ADMIN_UNLOCK_CODE } from "../../../test/server_double_game";
-import { startServerDouble, type ServerDouble } from "../../../test/server_double";
+import { withServerDouble } from "../../../test/with_server_double";
 import { ApiClient } from "../../services/api_client";
 import { PlayerSession } from "../../services/auth_service";
 import { Messenger } from "../../ui/messenger";
@@ -20,21 +20,12 @@ import {
   type ShellFlowContext,
 } from "./problem_report";
 
-let double: ServerDouble;
+const double = withServerDouble();
 let nav: NavigatorController;
 let messenger: Messenger;
 let pageShown: boolean;
 
-beforeAll(async () => {
-  double = await startServerDouble();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
 beforeEach(() => {
-  double.clearRequests();
   nav = new NavigatorController();
   messenger = new Messenger();
   pageShown = true;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADMIN_UNLOCK_CODE } from "../../../test/server_double_game";
-import { startServerDouble, type ServerDouble } from "../../../test/server_double";
 import { buildStateJson, type JsonObject } from "../../../test/state_builder";
+import { withServerDouble } from "../../../test/with_server_double";
 import { GameController } from "../../game/game_controller";
 import { GameState } from "../../game/game_state";
 import { FakeAppInfo } from "../../platform/app_info";
@@ -27,7 +27,7 @@ import { OverlayEntries } from "../../ui/overlay";
 import { REPORT_TEXTS, unlockPrompt } from "./problem_report";
 import { aboutText, downloadPercent, SETTINGS_TEXTS, SettingsPage, updateSubtitle } from "./settings_page";
 
-let double: ServerDouble;
+const double = withServerDouble();
 let nav: NavigatorController;
 let messenger: Messenger;
 let notifications: FakeNotifications;
@@ -37,16 +37,7 @@ let updates: UpdateService;
 let silenciar: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let onLogin: ReturnType<typeof vi.fn<() => void>>;
 
-beforeAll(async () => {
-  double = await startServerDouble();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
 beforeEach(() => {
-  double.clearRequests();
   nav = new NavigatorController();
   messenger = new Messenger();
   notifications = new FakeNotifications();
