@@ -59,6 +59,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** On fake timers: the call is still pending a millisecond before `ms`; then the clock moves on to `ms`. */
+async function expectPendingUntil(outcome: Promise<unknown>, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  let settled = false;
+  void outcome.then(() => (settled = true));
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+}
+
 describe("ApiClient time limit", () => {
   it.each([
     ["get", (client: ApiClient) => client.get("/play/state")],
@@ -71,12 +81,7 @@ describe("ApiClient time limit", () => {
       () => "answered",
       (error: unknown) => error,
     );
-    await vi.advanceTimersByTimeAsync(11_999);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await expectPendingUntil(outcome, 12_000);
     const error = await outcome;
     expect(error).toBeInstanceOf(DOMException);
     expect((error as DOMException).name).toBe("TimeoutError");
@@ -88,12 +93,7 @@ describe("ApiClient time limit", () => {
     const outcome = new ApiClient({ fetch: fetchFn, baseUrl: "https://h" })
       .sessionCall("/session/pulse", {}, { token: "t", timeoutMs: 40_000 })
       .catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(39_999);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await expectPendingUntil(outcome, 40_000);
     expect(((await outcome) as DOMException).name).toBe("TimeoutError");
   });
 });
