@@ -1,13 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { ASSET_FILES } from "../src/assets/manifest";
-import { openPhone, type PhoneSession } from "./browser";
-
-let phone: PhoneSession | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { openPhone } from "./browser";
 
 interface Decoded {
   failures: string[];
@@ -15,7 +9,7 @@ interface Decoded {
 }
 
 test("every file of the manifest is served and decodes in Chromium", async () => {
-  phone = await openPhone("/test-pages/index.html");
+  const phone = await openPhone("/test-pages/index.html");
   const result = await phone.page.evaluate(async (paths: string[]): Promise<Decoded> => {
     const audio = new OfflineAudioContext(1, 1, 44100);
     const failures: string[] = [];
@@ -59,7 +53,7 @@ test("every file of the manifest is served and decodes in Chromium", async () =>
 });
 
 test("the contact sheet shows every picture", async () => {
-  phone = await openPhone("/test-pages/index.html#contact-sheet");
+  const phone = await openPhone("/test-pages/index.html#contact-sheet");
   const { page } = phone;
   const pictures = ASSET_FILES.filter((p) => !p.endsWith(".ogg")).length;
   await page.locator("figure img").nth(pictures - 1).waitFor();

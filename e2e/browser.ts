@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { inject, onTestFinished } from "vitest";
 
 export interface PhoneSession {
   browser: Browser;
@@ -10,12 +10,15 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
-/** A 390×844 touch phone in Chromium, with console errors collected. */
+/** A 390×844 touch phone in Chromium, with console errors collected; it closes when the test that opened it ends. */
 export async function openPhone(path = "/"): Promise<PhoneSession> {
   const browser = await chromium.launch({
     executablePath: inject("chromiumPath"),
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => (closing ??= browser.close());
+  onTestFinished(close);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -31,11 +34,5 @@ export async function openPhone(path = "/"): Promise<PhoneSession> {
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   await page.goto(inject("baseUrl") + path);
-  return {
-    browser,
-    context,
-    page,
-    errors,
-    close: () => browser.close(),
-  };
+  return { browser, context, page, errors, close };
 }

@@ -1,11 +1,5 @@
-import { afterEach, expect, test } from "vitest";
-import { openPhone, type PhoneSession } from "./browser";
-
-let phone: PhoneSession | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { expect, test } from "vitest";
+import { openPhone } from "./browser";
 
 // The art is generated separately; until it lands its pictures fail to load.
 function realErrors(errors: string[]): string[] {
@@ -13,7 +7,7 @@ function realErrors(errors: string[]): string[] {
 }
 
 test("the loading screen shows the title, the subtitle and a progress bar at the bottom", async () => {
-  phone = await openPhone("/test-pages/index.html#loading");
+  const phone = await openPhone("/test-pages/index.html#loading");
   const { page } = phone;
   await page.getByText("KELMORA", { exact: true }).waitFor();
   await page.getByText("TERRAS DE VAUREL", { exact: true }).waitFor();
@@ -27,7 +21,7 @@ test("the loading screen shows the title, the subtitle and a progress bar at the
 });
 
 test("the chrome gallery draws every component, and the back button closes a pushed screen", async () => {
-  phone = await openPhone("/test-pages/index.html#chrome");
+  const phone = await openPhone("/test-pages/index.html#chrome");
   const { page } = phone;
   await page.getByRole("heading", { name: "Álbum de cartas" }).waitFor();
   await page.evaluate(() => document.fonts.ready);

@@ -1,12 +1,6 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, type PhoneSession } from "./browser";
-
-let phone: PhoneSession | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { openPhone } from "./browser";
 
 // Art the asset kit has not drawn yet fails to load; that is not a fault of the effects.
 function realErrors(errors: string[]): string[] {
@@ -22,7 +16,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 test("the reels stop on their symbols, the reveal shows a card, and every effect draws without blocking taps", async () => {
-  phone = await openPhone("/test-pages/index.html#fx");
+  const phone = await openPhone("/test-pages/index.html#fx");
   const { page } = phone;
   await page.getByText("Rolos parados: 3/3").waitFor();
   // Wait for the settle to end: the middle cell of each reel sits at the window's top.

@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, type PhoneSession } from "./browser";
+import { openPhone } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
-let phone: PhoneSession | undefined;
-
 beforeAll(async () => {
   double = await startAppServer();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
+  return () => double.close();
 });
 
 test("signs in by e-mail; another device's request shows over an open dialog, and releasing drops the session", async () => {
   double.game.createPlayer({ email: "ana@kelmora.test", password: "segredo123", name: "Ana" });
-  phone = await openPhone("/test-pages/index.html#login");
+  const phone = await openPhone("/test-pages/index.html#login");
   const { page } = phone;
   const submit = page.locator("form button[type=submit]");
 

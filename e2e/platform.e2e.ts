@@ -1,22 +1,12 @@
 import { writeFileSync } from "node:fs";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { startServerDouble, type ServerDouble } from "../test/server_double";
 import { openPhone, type PhoneSession } from "./browser";
 
 let double: ServerDouble;
-let phone: PhoneSession | undefined;
-
 beforeAll(async () => {
   double = await startServerDouble();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
+  return () => double.close();
 });
 
 async function openPortsPage(): Promise<PhoneSession> {
@@ -27,7 +17,7 @@ async function openPortsPage(): Promise<PhoneSession> {
 
 test("the built app calls the server double across origins with every header the client sends", async () => {
   double.script("PATCH", "/admin/players/1", { json: { ok: true } });
-  phone = await openPortsPage();
+  const phone = await openPortsPage();
   const result = await phone.page.evaluate(async (base) => {
     const common = {
       "content-type": "application/json",
@@ -63,7 +53,7 @@ test("the built app calls the server double across origins with every header the
 });
 
 test("the web bindings answer as a device without the native side, quietly", async () => {
-  phone = await openPortsPage();
+  const phone = await openPortsPage();
   const results = await phone.page.evaluate(() => window.kelmoraPorts!.exercise());
   const kinds = Object.fromEntries(Object.entries(results).map(([name, r]) => [name, Object.keys(r)[0]]));
   expect(kinds).toMatchObject({
@@ -94,7 +84,7 @@ test("the web bindings answer as a device without the native side, quietly", asy
 });
 
 test("a laid-out view renders offscreen to a PNG at its own size times the pixel ratio", async () => {
-  phone = await openPortsPage();
+  const phone = await openPortsPage();
   const bytes = await phone.page.evaluate(() => window.kelmoraPorts!.renderCard(3));
   expect(bytes).not.toBeNull();
   const png = Buffer.from(bytes ?? []);

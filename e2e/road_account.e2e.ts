@@ -1,18 +1,8 @@
-import { afterEach, expect, test } from "vitest";
-import type { ServerDouble } from "../test/server_double";
+import { expect, test } from "vitest";
 import { SPIN_CYCLE } from "../test/server_double_game";
-import { openPhone, type PhoneSession } from "./browser";
+import { openPhone } from "./browser";
 import { pillTexts, pillsShow, realErrors, recordScreens, screensSeen, seen, shot, shownRunes, spinAndSettle, storedSessionKeys } from "./road_helpers";
-import { startAppServer } from "./server";
-
-let phone: PhoneSession | undefined;
-let server: ServerDouble | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await server?.close();
-  phone = undefined;
-  server = undefined;
-});
+import { startTestServer } from "./server";
 
 interface StateNumbers {
   coins: number;
@@ -21,8 +11,8 @@ interface StateNumbers {
 }
 
 test("register by e-mail, a spin the server answers shown in the top bar, and a reload that restores the session into the shell", async () => {
-  server = await startAppServer();
-  phone = await openPhone("/");
+  const server = await startTestServer();
+  const phone = await openPhone("/");
   const { page } = phone;
 
   await page.getByRole("button", { name: "CRIAR CONTA" }).tap();

@@ -1,19 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { DoubleReply, ServerDouble } from "../test/server_double";
 import { buildStateJson } from "../test/state_builder";
-import { openPhone, type PhoneSession } from "./browser";
+import { openPhone } from "./browser";
 import { pillTexts, pills, pillsShow, readSave, realErrors, seen, shot, shownRunes, signIn, spinAndSettle } from "./road_helpers";
-import { startAppServer } from "./server";
-
-let phone: PhoneSession | undefined;
-let server: ServerDouble | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await server?.close();
-  phone = undefined;
-  server = undefined;
-});
+import { startTestServer } from "./server";
 
 const UNSTABLE = "A rota ficou instável. Tente de novo.";
 
@@ -72,9 +63,9 @@ async function failingSpin(page: Page, server: ServerDouble, provoke: (page: Pag
 }
 
 test("a server that fails, answers garbage, stalls or sends a bad state changes nothing the player has, and the next spin works", async () => {
-  server = await startAppServer();
+  const server = await startTestServer();
   const { player } = server.game.createPlayer({ email: "caio@kelmora.test", password: "segredo123", name: "Caio" });
-  phone = await openPhone("/");
+  const phone = await openPhone("/");
   const { page } = phone;
   // Timers run on a clock the test can move, so the 12 s limit passes without waiting for it.
   await page.clock.install();

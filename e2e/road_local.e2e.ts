@@ -1,21 +1,11 @@
-import { afterEach, expect, test } from "vitest";
-import type { ServerDouble } from "../test/server_double";
-import { openPhone, type PhoneSession } from "./browser";
+import { expect, test } from "vitest";
+import { openPhone } from "./browser";
 import { controlDraws, pillTexts, pillsShow, queueRunes, readSave, realErrors, shot, shownRunes, spinAndSettle, type Rune } from "./road_helpers";
-import { startAppServer } from "./server";
-
-let phone: PhoneSession | undefined;
-let server: ServerDouble | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await server?.close();
-  phone = undefined;
-  server = undefined;
-});
+import { startTestServer } from "./server";
 
 test("first start in local play: the coach, spins whose rewards reach the top bar, the menu's account gate, and a reload that keeps the save", async () => {
-  server = await startAppServer();
-  phone = await openPhone("/");
+  const server = await startTestServer();
+  const phone = await openPhone("/");
   const { page } = phone;
 
   // First start: the loading screen, then the login screen; nothing saved yet is needed.

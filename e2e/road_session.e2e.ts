@@ -1,25 +1,15 @@
-import { afterEach, expect, test } from "vitest";
-import type { ServerDouble } from "../test/server_double";
-import { openPhone, type PhoneSession } from "./browser";
+import { expect, test } from "vitest";
+import { openPhone } from "./browser";
 import { openRoutes, realErrors, shot, signIn, storedSessionKeys } from "./road_helpers";
-import { startAppServer } from "./server";
-
-let phone: PhoneSession | undefined;
-let server: ServerDouble | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await server?.close();
-  phone = undefined;
-  server = undefined;
-});
+import { startTestServer } from "./server";
 
 // The browser logs the 401 replies the test scripts.
 const SESSION_ERRORS = [/status of 401/];
 
 test("a session replaced elsewhere closes every route and signs out; a later request from a second device is released and signs out again", async () => {
-  server = await startAppServer();
+  const server = await startTestServer();
   server.game.createPlayer({ email: "ana@kelmora.test", password: "segredo123", name: "Ana" });
-  phone = await openPhone("/");
+  const phone = await openPhone("/");
   const { page } = phone;
   const login = page.getByRole("button", { name: "Jogar localmente sem conta" });
   await login.waitFor();

@@ -1,4 +1,4 @@
-import { inject } from "vitest";
+import { inject, onTestFinished } from "vitest";
 import { startServerDouble, type ServerDouble } from "../test/server_double";
 
 /**
@@ -7,4 +7,11 @@ import { startServerDouble, type ServerDouble } from "../test/server_double";
  */
 export function startAppServer(): Promise<ServerDouble> {
   return startServerDouble({ port: inject("apiPort") });
+}
+
+/** The app's server double for the running test alone: it closes when the test ends. */
+export async function startTestServer(): Promise<ServerDouble> {
+  const server = await startAppServer();
+  onTestFinished(() => server.close());
+  return server;
 }

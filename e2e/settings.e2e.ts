@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { ADMIN_UNLOCK_CODE } from "../test/server_double_game";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, type PhoneSession } from "./browser";
+import { openPhone } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
-let phone: PhoneSession | undefined;
-
 beforeAll(async () => {
   double = await startAppServer();
-});
-
-afterAll(async () => {
-  await double.close();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
+  return () => double.close();
 });
 
 // The art is generated separately, so a picture that has not landed yet fails to load (404); other
@@ -41,7 +31,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 test("signed out: local progress, no account rows, the store asks for an account, the legal sheet opens", async () => {
-  phone = await openPhone("/test-pages/index.html#settings");
+  const phone = await openPhone("/test-pages/index.html#settings");
   const { page } = phone;
   await page.getByText("Progresso local").waitFor();
   await page.getByText("Em dia", { exact: false }).waitFor();
@@ -73,7 +63,7 @@ test("signed out: local progress, no account rows, the store asks for an account
 test("signed in: the account rows, an alert switch the server refuses, a report and the console unlock", async () => {
   const { player } = double.game.createPlayer({ email: "lia@kelmora.test", name: "Lia Ventura" });
   player.adminPending = true;
-  phone = await openPhone("/test-pages/index.html?email=lia%40kelmora.test&avisos=off#settings");
+  const phone = await openPhone("/test-pages/index.html?email=lia%40kelmora.test&avisos=off#settings");
   const { page } = phone;
   await page.getByText("lia@kelmora.test").waitFor();
   await page.getByText("Avisos do celular desligados").waitFor();

@@ -1,14 +1,8 @@
-import { afterEach, expect, test } from "vitest";
-import { openPhone, type PhoneSession } from "./browser";
-
-let phone: PhoneSession | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { expect, test } from "vitest";
+import { openPhone } from "./browser";
 
 test("local play: the coach guides the first spin, the side menu opens and closes, a gated row explains itself", async () => {
-  phone = await openPhone("/test-pages/index.html#shell");
+  const phone = await openPhone("/test-pages/index.html#shell");
   const { page } = phone;
   const coach = page.locator("[data-tutorial-coach]");
   const bubble = page.locator("[data-bubble-at]");
@@ -74,7 +68,7 @@ test("local play: the coach guides the first spin, the side menu opens and close
 });
 
 test("local play: a stored storm runs one attack flow from the target list to the result dialog", async () => {
-  phone = await openPhone("/test-pages/index.html?tempestade#shell");
+  const phone = await openPhone("/test-pages/index.html?tempestade#shell");
   const { page } = phone;
   const banner = page.getByText("RAIO GUARDADO");
   await banner.waitFor();

@@ -1,12 +1,6 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, type PhoneSession } from "./browser";
-
-let phone: PhoneSession | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { openPhone } from "./browser";
 
 function realErrors(errors: string[]): string[] {
   return errors.filter((e) => !/Failed to load resource: the server responded with a status of 404/.test(e));
@@ -59,7 +53,7 @@ function compact(n: number): string {
 }
 
 test("local play: a spin releases the reels left to right, then shows the result and the new numbers; a jackpot celebrates", async () => {
-  phone = await openPhone("/test-pages/index.html#spin-page");
+  const phone = await openPhone("/test-pages/index.html#spin-page");
   const { page } = phone;
   const spinButton = page.locator("[data-spin-button]");
   await spinButton.getByText("GIRAR", { exact: true }).waitFor();

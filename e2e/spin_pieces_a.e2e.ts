@@ -1,12 +1,6 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, type PhoneSession } from "./browser";
-
-let phone: PhoneSession | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { openPhone } from "./browser";
 
 const H = 844;
 
@@ -23,7 +17,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 test("a fresh player: currencies, controls and buttons in their places; tap spins, hold starts auto-spin", async () => {
-  phone = await openPhone("/test-pages/index.html#spin-pieces-a");
+  const phone = await openPhone("/test-pages/index.html#spin-pieces-a");
   const { page } = phone;
   const spinButton = page.locator("[data-spin-button]");
   await spinButton.getByText("GIRAR", { exact: true }).waitFor();
@@ -80,7 +74,7 @@ test("a fresh player: currencies, controls and buttons in their places; tap spin
 });
 
 test("a rich player: short forms, capped mail badge, update and notifications notices, hot bet, full piggy, missions sheet", async () => {
-  phone = await openPhone("/test-pages/index.html?estado=rico#spin-pieces-a");
+  const phone = await openPhone("/test-pages/index.html?estado=rico#spin-pieces-a");
   const { page } = phone;
   await page.getByText("BAIXANDO 46%").waitFor();
   await settled(page);

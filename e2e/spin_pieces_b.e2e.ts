@@ -1,12 +1,8 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { openPhone, type PhoneSession } from "./browser";
 
 let phone: PhoneSession | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 async function open(query: string): Promise<Page> {
   phone = await openPhone(`/test-pages/index.html?${query}#spin-pieces-b`);

@@ -1,14 +1,8 @@
-import { afterEach, expect, test } from "vitest";
-import { openPhone, type PhoneSession } from "./browser";
-
-let phone: PhoneSession | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+import { expect, test } from "vitest";
+import { openPhone } from "./browser";
 
 test("sheets and dialogs open over the home and close by barrier, back and Escape", async () => {
-  phone = await openPhone("/test-pages/index.html#ui-navigator");
+  const phone = await openPhone("/test-pages/index.html#ui-navigator");
   const { page } = phone;
   const result = page.getByTestId("result");
   await page.getByRole("button", { name: "Toques: 0" }).tap();
