@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import { ScreenShake } from "../../fx/screen_shake";
 import type { GameController } from "../../game/game_controller";
@@ -130,6 +130,11 @@ function buildShell(
  * The main game screen: five pages kept alive with one shown, the side menu and its
  * destinations, the account gate, the attack flow and the tutorial coach over the spin page.
  */
+const SpinPageKept = memo(SpinPage);
+const VillagePageKept = memo(VillagePage);
+const SocialPageKept = memo(SocialPage);
+const SettingsPageKept = memo(SettingsPage);
+
 export function GameShellV2({ controller, auth, onLogin, services = {} }: GameShellV2Props): ReactNode {
   const navigator = useNavigator();
   const [{ model, screens, attachRoot }] = useState(() => buildShell(controller, auth, navigator, services));
@@ -151,29 +156,43 @@ export function GameShellV2({ controller, auth, onLogin, services = {} }: GameSh
 
   useBackInterceptor(() => model.back());
 
-  const back = (): void => model.setTab(0);
+  // Stable handlers let the kept-alive pages skip the shell's rebuilds; each page follows the
+  // controller itself.
+  const on = useMemo(
+    () => ({
+      back: (): void => model.setTab(0),
+      revenge: () => model.abrirVinganca(),
+      friends: () => model.setTab(2),
+      socialAction: (kind: Parameters<typeof model.openSocialAction>[0]) => model.openSocialAction(kind),
+      village: () => model.abrirVila(),
+      menu: () => model.showGameMenu(),
+      map: () => model.abrirMapa(),
+      invite: () => model.abrirConvite(),
+    }),
+    [model],
+  );
   const pages: ReactNode[] = [
-    <SpinPage
+    <SpinPageKept
       key="spin"
       controller={controller}
-      onRevenge={() => model.abrirVinganca()}
-      onFriends={() => model.setTab(2)}
+      onRevenge={on.revenge}
+      onFriends={on.friends}
       auth={auth}
-      onSocialAction={(kind) => model.openSocialAction(kind)}
-      onOpenVillage={() => model.abrirVila()}
-      onMenu={() => model.showGameMenu()}
+      onSocialAction={on.socialAction}
+      onOpenVillage={on.village}
+      onMenu={on.menu}
     />,
-    <VillagePage key="village" controller={controller} onBack={back} onOpenMap={() => model.abrirMapa()} active={tab === 1} />,
-    <SocialPage key="friends" social={model.social} auth={auth} onBack={back} />,
+    <VillagePageKept key="village" controller={controller} onBack={on.back} onOpenMap={on.map} active={tab === 1} />,
+    <SocialPageKept key="friends" social={model.social} auth={auth} onBack={on.back} />,
     <RankingPage
       key="ranking"
       social={model.social}
       state={state}
       playerId={auth.session?.id ?? null}
-      onBack={back}
-      onInvite={() => model.abrirConvite()}
+      onBack={on.back}
+      onInvite={on.invite}
     />,
-    <SettingsPage key="settings" controller={controller} auth={auth} onLogin={onLogin} onBack={back} screens={screens} />,
+    <SettingsPageKept key="settings" controller={controller} auth={auth} onLogin={onLogin} onBack={on.back} screens={screens} />,
   ];
 
   return (
