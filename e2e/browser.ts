@@ -36,3 +36,12 @@ export async function openPhone(path = "/"): Promise<PhoneSession> {
   await page.goto(inject("baseUrl") + path);
   return { browser, context, page, errors, close };
 }
+
+/**
+ * Errors but the browser's lines about pictures the art kit has not drawn yet (404) and about the
+ * `provoked` statuses, refusals the test itself asked the server double for.
+ */
+export function realErrors(errors: string[], provoked: number[] = []): string[] {
+  const expected = [404, ...provoked].join("|");
+  return errors.filter((e) => !new RegExp(`Failed to load resource: the server responded with a status of (${expected})`).test(e));
+}

@@ -1,10 +1,5 @@
 import { expect, test } from "vitest";
-import { openPhone } from "./browser";
-
-// The art is generated separately; until it lands its pictures fail to load.
-function realErrors(errors: string[]): string[] {
-  return errors.filter((e) => !/Failed to load resource: the server responded with a status of 404/.test(e));
-}
+import { openPhone, realErrors } from "./browser";
 
 test("the loading screen shows the title, the subtitle and a progress bar at the bottom", async () => {
   const phone = await openPhone("/test-pages/index.html#loading");

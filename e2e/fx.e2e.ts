@@ -1,11 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone } from "./browser";
-
-// Art the asset kit has not drawn yet fails to load; that is not a fault of the effects.
-function realErrors(errors: string[]): string[] {
-  return errors.filter((e) => !/Failed to load resource: the server responded with a status of 404/.test(e));
-}
+import { openPhone, realErrors } from "./browser";
 
 /** Waits for the dialog's own entry transition to end. */
 async function settled(page: Page): Promise<void> {

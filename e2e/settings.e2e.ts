@@ -2,7 +2,7 @@ import { beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { ADMIN_UNLOCK_CODE } from "../test/server_double_game";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone } from "./browser";
+import { openPhone, realErrors } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -10,13 +10,6 @@ beforeAll(async () => {
   double = await startAppServer();
   return () => double.close();
 });
-
-// The art is generated separately, so a picture that has not landed yet fails to load (404); other
-// statuses listed are refusals the test itself asked the server double for.
-function realErrors(errors: string[], provoked: number[] = []): string[] {
-  const expected = [404, ...provoked].join("|");
-  return errors.filter((e) => !new RegExp(`Failed to load resource: the server responded with a status of (${expected})`).test(e));
-}
 
 const settingsPage = (page: Page) => page.locator('[data-page="settings"]');
 
