@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject, onTestFinished } from "vitest";
+import { CHROMIUM_ARGS, PHONE_CONTEXT } from "./phone.mjs";
 
 export interface PhoneSession {
   browser: Browser;
@@ -14,19 +15,12 @@ export interface PhoneSession {
 export async function openPhone(path = "/"): Promise<PhoneSession> {
   const browser = await chromium.launch({
     executablePath: inject("chromiumPath"),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: CHROMIUM_ARGS,
   });
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => (closing ??= browser.close());
   onTestFinished(close);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pt-BR",
-    timezoneId: "America/Sao_Paulo",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (msg) => {

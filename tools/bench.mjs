@@ -6,6 +6,7 @@ import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, PHONE_CONTEXT } from "../e2e/phone.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SPINS = Number(process.env.BENCH_SPINS ?? 20);
@@ -64,14 +65,7 @@ function firstScreenJs() {
 }
 
 async function newPhone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pt-BR",
-    timezoneId: "America/Sao_Paulo",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
@@ -161,7 +155,7 @@ async function main() {
     }
     const browser = await chromium.launch({
       executablePath: chromiumPath,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: CHROMIUM_ARGS,
     });
     const starts = [];
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, url));
