@@ -5,27 +5,19 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { LoginScreen } from "../../src/screens/login_screen";
-import { ApiClient } from "../../src/services/api_client";
 import { AuthService } from "../../src/services/auth_service";
 import { SessionDevice } from "../../src/session/session_device";
-import { SessionLock } from "../../src/session/session_lock";
 import { SessionLockLayer } from "../../src/session/session_lock_layer";
 import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
 import { rootNavigator } from "../../src/ui/navigator";
 import { NavigatorView, useRoute } from "../../src/ui/navigator_view";
 import { useListenable } from "../../src/ui/use_listenable";
+import { wireSessionLock } from "./shared/session_wiring";
 
 // Wired as the bootstrap wires them: one account service, the lock's five callbacks, the root navigator.
 const auth = new AuthService();
-const sessionApi = new ApiClient();
 const ready = SessionDevice.init();
-SessionLock.instance.configure({
-  flushSync: async () => undefined,
-  sessionPost: (path, body, options) => sessionApi.sessionCall(path, body, options),
-  dropLocal: () => auth.dropLocal(),
-  adoptSession: (reply) => auth.adoptSession(reply),
-  readToken: () => auth.session?.token ?? null,
-});
+wireSessionLock(auth);
 void ready.then(() => auth.restore());
 
 function ConfirmDialog(): ReactNode {

@@ -13,26 +13,19 @@ import { PermissaoAvisos } from "../../src/services/permissao_avisos";
 import { PlayApi } from "../../src/services/play_api";
 import { UpdateService } from "../../src/services/update_service";
 import { SessionDevice } from "../../src/session/session_device";
-import { SessionLock } from "../../src/session/session_lock";
 import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
 import { rootMessenger } from "../../src/ui/messenger";
 import { MessengerView } from "../../src/ui/messenger_view";
 import { rootNavigator } from "../../src/ui/navigator";
 import { NavigatorView } from "../../src/ui/navigator_view";
 import { useListenable } from "../../src/ui/use_listenable";
+import { wireSessionLock } from "./shared/session_wiring";
 
 // "?email=…" signs in that account of the server double (password "segredo123");
 // "?avisos=off" plays an Android that blocks notifications.
 const params = new URLSearchParams(location.search);
 const auth = new AuthService();
-const sessionApi = new ApiClient();
-SessionLock.instance.configure({
-  flushSync: async () => undefined,
-  sessionPost: (path, body, options) => sessionApi.sessionCall(path, body, options),
-  dropLocal: () => auth.dropLocal(),
-  adoptSession: (reply) => auth.adoptSession(reply),
-  readToken: () => auth.session?.token ?? null,
-});
+wireSessionLock(auth);
 
 const blocked = new FakeNotifications();
 blocked.enabled = false;
