@@ -1,14 +1,8 @@
 import { expect, test } from "vitest";
 import { SPIN_CYCLE } from "../test/server_double_game";
 import { openPhone } from "./browser";
-import { pillTexts, pillsShow, realErrors, recordScreens, screensSeen, seen, shot, shownRunes, spinAndSettle, storedSessionKeys } from "./road_helpers";
+import { pillTexts, pillsShow, realErrors, recordScreens, screensSeen, seen, shot, shownRunes, spinAndSettle, storedSessionKeys, type StateNumbers } from "./road_helpers";
 import { startTestServer } from "./server";
-
-interface StateNumbers {
-  coins: number;
-  crystals: number;
-  spins: number;
-}
 
 test("register by e-mail, a spin the server answers shown in the top bar, and a reload that restores the session into the shell", async () => {
   const server = await startTestServer();

@@ -3,16 +3,10 @@ import { expect, test } from "vitest";
 import type { DoubleReply, ServerDouble } from "../test/server_double";
 import { buildStateJson } from "../test/state_builder";
 import { openPhone } from "./browser";
-import { pillTexts, pills, pillsShow, readSave, realErrors, seen, shot, shownRunes, signIn, spinAndSettle } from "./road_helpers";
+import { pillTexts, pills, pillsShow, readSave, realErrors, seen, shot, shownRunes, signIn, spinAndSettle, type StateNumbers } from "./road_helpers";
 import { startTestServer } from "./server";
 
 const UNSTABLE = "A rota ficou instável. Tente de novo.";
-
-interface StateNumbers {
-  coins: number;
-  crystals: number;
-  spins: number;
-}
 
 /** The transient bar shows `text`; the clock is then moved past its 4 s so the next one can show. */
 async function barShows(page: Page, text: string): Promise<void> {

@@ -56,7 +56,14 @@ export function compact(n: number): string {
   return `${Math.floor(t / 10)}.${t % 10}M`;
 }
 
-export function pillTexts(s: { coins: number; crystals: number; spins: number }): string[] {
+/** The numbers the top bar shows. */
+export interface StateNumbers {
+  coins: number;
+  crystals: number;
+  spins: number;
+}
+
+export function pillTexts(s: StateNumbers): string[] {
   return [compact(s.coins), String(s.crystals), String(s.spins)];
 }
 
