@@ -86,6 +86,15 @@ async function coldStart(browser, url) {
 
 async function spinRun(browser, url) {
   const { context, page, cdp } = await newPhone(browser);
+  // Local draws stay random but never bring storms or expeditions, whose raids would leave the spin page.
+  await page.addInitScript(() => {
+    const original = crypto.getRandomValues.bind(crypto);
+    crypto.getRandomValues = (array) => {
+      original(array);
+      if (array instanceof Uint8Array && array.length === 16 && array[0] >= 70 && array[0] <= 92) array[0] -= 40;
+      return array;
+    };
+  });
   await page.goto(url);
   await page.getByRole("button", { name: /jogar localmente/i }).click();
   const spin = page.locator("[data-spin-button]");
@@ -162,13 +171,14 @@ async function main() {
     const run = await spinRun(browser, url);
     await browser.close();
 
-    const over = run.frames.filter((f) => f > 16.7).length;
+    // A frame counts as late once it missed its vsync; intervals at 60 Hz read 16.7 ms give or take a little.
+    const over = run.frames.filter((f) => f > 17.5).length;
     const rows = [
       ["First-screen JavaScript (raw / gzip)", `${kb(size.raw)} / ${kb(size.gz)}`, "< 250 KB gzip"],
       ["All JavaScript (raw)", kb(size.allRaw), ""],
       [`Cold start to first interactive screen (median of ${RUNS}, ${SLOWDOWN}× CPU)`, `${median(starts)} ms`, "< 1500 ms"],
       [`Frame time median / p95 / p99 (${SPINS} local spins)`, `${median(run.frames).toFixed(1)} / ${pct(run.frames, 95).toFixed(1)} / ${pct(run.frames, 99).toFixed(1)} ms`, "p95 < 16.7 ms"],
-      ["Frames over 16.7 ms", `${over} of ${run.frames.length}`, ""],
+      ["Frames that missed a vsync (> 17.5 ms)", `${over} of ${run.frames.length}`, ""],
       ["Long tasks (count / longest)", `${run.longTasks.length} / ${run.longTasks.length ? Math.max(...run.longTasks).toFixed(0) : 0} ms`, "none over 50 ms"],
       ["Heap before / after the spins", `${kb(run.heapBefore)} / ${kb(run.heapAfter)}`, "no growth"],
     ];
