@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import StoreRounded from "@mui/icons-material/StoreRounded";
@@ -170,8 +170,25 @@ class SpinDecorations {
 type Place = Pick<CSSProperties, "left" | "right" | "top" | "width" | "height">;
 
 function Layer({ at, children }: { at: Place; children: ReactNode }) {
-  return <Box sx={{ position: "absolute", ...at }}>{children}</Box>;
+  return <div style={{ position: "absolute", ...at }}>{children}</div>;
 }
+
+// The page rebuilds on every step of a spin; pieces whose inputs did not change skip it.
+const TopHudKept = memo(TopHud);
+const UpdateBubbleKept = memo(UpdateBubble);
+const AvisosDesligadosKept = memo(AvisosDesligados);
+const EventButtonKept = memo(EventButton);
+const JourneyBannerKept = memo(JourneyBanner);
+const TargetBannerKept = memo(TargetBanner);
+const ReelStripKept = memo(ReelStrip);
+const ShieldPipsKept = memo(ShieldPips);
+const EnergyBarKept = memo(EnergyBar);
+const SpinControlsKept = memo(SpinControls);
+const SpinButtonKept = memo(SpinButton);
+const IslandFabKept = memo(IslandFab);
+const PiggyButtonKept = memo(PiggyButton);
+const OutcomeBannerKept = memo(OutcomeBanner);
+const LivingBackdropKept = memo(LivingBackdrop);
 
 const pct = (share: number): string => `${share * 100}%`;
 
@@ -214,6 +231,29 @@ export function SpinPage({ controller, onRevenge, onFriends, auth, onSocialActio
     [symbolSize],
   );
   const stopped = useMemo(() => [0, 1, 2].map((i) => () => flow.onReelStopped(i)), [flow]);
+  // The shell's callbacks are read when used, so the handlers below never change.
+  const shell = useRef({ onMenu, onOpenVillage });
+  useLayoutEffect(() => {
+    shell.current = { onMenu, onOpenVillage };
+  });
+  const on = useMemo(
+    () => ({
+      mail: () => void rewards.showNotices(),
+      menu: () => void shell.current.onMenu(),
+      store: () => void flow.abrirLoja(),
+      bonus: () => void rewards.bonus(),
+      wheel: () => void rewards.abrirRoleta(),
+      missions: () => void rewards.missions(),
+      cards: () => void rewards.abrirCartas(),
+      journey: () => flow.tapJourney(),
+      village: () => void shell.current.onOpenVillage(),
+      cycleBet: () => flow.cycleBet(),
+      tapSpin: () => flow.tapSpin(),
+      holdSpin: () => flow.holdSpin(),
+      piggy: () => void rewards.quebrarCofre(),
+    }),
+    [flow, rewards],
+  );
 
   return (
     <Box
@@ -229,7 +269,7 @@ export function SpinPage({ controller, onRevenge, onFriends, auth, onSocialActio
     >
       <ScreenShake controller={flow.shake} reducedMotion={reduced}>
         <Box sx={{ position: "absolute", inset: 0 }}>
-          <LivingBackdrop asset={SLOT_BOARD_ASSET} reducedMotion={reduced} />
+          <LivingBackdropKept asset={SLOT_BOARD_ASSET} reducedMotion={reduced} />
           <Box
             sx={{
               position: "absolute",
@@ -242,65 +282,65 @@ export function SpinPage({ controller, onRevenge, onFriends, auth, onSocialActio
           >
             <Box ref={area} sx={{ position: "relative", width: "100%", height: "100%" }}>
               <Layer at={{ left: 8, top: 6, right: 8 }}>
-                <TopHud
+                <TopHudKept
                   state={state}
-                  onMail={() => void rewards.showNotices()}
-                  onMenu={() => void onMenu()}
-                  onStore={() => void flow.abrirLoja()}
+                  onMail={on.mail}
+                  onMenu={on.menu}
+                  onStore={on.store}
                   coinsKey={flow.coinsKey}
                   crystalsKey={flow.crystalsKey}
                   energyKey={flow.energyKey}
                 />
               </Layer>
               <Layer at={{ left: 70, top: pct(0.072), right: 70 }}>
-                <UpdateBubble />
-                <AvisosDesligados />
+                <UpdateBubbleKept />
+                <AvisosDesligadosKept />
               </Layer>
               <Layer at={{ left: 7, top: pct(0.126) }}>
-                <EventButton
+                <EventButtonKept
                   icon="assets/art/kelmora-ui-bonus-v1.png"
                   label="BÔNUS"
                   badge={controller.dailyRewardAvailable ? "1" : null}
-                  onTap={() => void rewards.bonus()}
+                  onTap={on.bonus}
                 />
               </Layer>
               <Layer at={{ left: 7, top: pct(0.225) }}>
-                <EventButton
+                <EventButtonKept
                   icon="assets/art/kelmora-ui-trophy-v1.png"
                   label="ROLETA"
                   badge={online && state.wheelReady ? "1" : null}
-                  onTap={() => void rewards.abrirRoleta()}
+                  onTap={on.wheel}
                 />
               </Layer>
               <Layer at={{ right: 7, top: pct(0.126) }}>
-                <EventButton
+                <EventButtonKept
                   icon="assets/art/ui2/loja.webp"
                   label="LOJA"
                   badge={state.pass.canClaim ? "1" : null}
-                  onTap={() => void flow.abrirLoja()}
+                  onTap={on.store}
                 />
               </Layer>
               <Layer at={{ right: 7, top: pct(0.225) }}>
-                <EventButton
+                <EventButtonKept
                   icon="assets/art/ui2/diario.webp"
                   label="MISSÕES"
                   badge={ready >= 1 ? String(ready) : null}
-                  onTap={() => void rewards.missions()}
+                  onTap={on.missions}
                 />
               </Layer>
               <Layer at={{ left: 7, top: pct(0.6) }}>
-                <EventButton
+                <EventButtonKept
                   icon="assets/art/kelmora-ui-album-v1.png"
                   label="CARTAS"
                   badge={state.giftsPending >= 1 ? String(state.giftsPending) : null}
-                  onTap={() => void rewards.abrirCartas()}
+                  onTap={on.cards}
                 />
               </Layer>
               <Layer at={{ left: 48, top: pct(0.322), right: 48 }}>
                 {state.stormTickets > 0 || state.expeditionTickets > 0 ? (
-                  <JourneyBanner storms={state.stormTickets} expeditions={state.expeditionTickets} onTap={() => flow.tapJourney()} />
+                  <JourneyBannerKept storms={state.stormTickets} expeditions={state.expeditionTickets} onTap={on.journey} />
                 ) : (
-                  <TargetBanner state={state} onTap={() => void onOpenVillage()} />
+                  <TargetBannerKept state={state} onTap={on.village} />
                 )}
               </Layer>
               <Layer at={{ left: 42, top: pct(0.405), right: 42, height: pct(0.198) }}>
@@ -309,7 +349,7 @@ export function SpinPage({ controller, onRevenge, onFriends, auth, onSocialActio
                     {[0, 1, 2].map((i) => (
                       <Box key={i} data-reel-box={i} sx={{ position: "relative", flex: 1, height: "100%", overflow: "hidden" }}>
                         {itemExtent > 0 && (
-                          <ReelStrip
+                          <ReelStripKept
                             symbols={symbols}
                             target={flow.reelTargets[i] ?? 0}
                             spinning={flow.reelSpinning[i] ?? false}
@@ -327,36 +367,36 @@ export function SpinPage({ controller, onRevenge, onFriends, auth, onSocialActio
               </Layer>
               <Layer at={{ left: 0, top: pct(0.606), right: 0 }}>
                 <Box sx={{ display: "flex", justifyContent: "center" }}>
-                  <ShieldPips shields={state.shields} reducedMotion={reduced} />
+                  <ShieldPipsKept shields={state.shields} reducedMotion={reduced} />
                 </Box>
               </Layer>
               <Layer at={{ left: 76, top: pct(0.645), right: 76 }}>
-                <EnergyBar spins={state.spins} cap={state.spinCap} secondsToNextSpin={state.secondsToNextSpin} />
+                <EnergyBarKept spins={state.spins} cap={state.spinCap} secondsToNextSpin={state.secondsToNextSpin} />
               </Layer>
               <Layer at={{ left: 65, top: pct(0.685), right: 65 }}>
-                <SpinControls bet={bet} lockedStep={state.nextLockedBet} auto={flow.autoSpin} onCycleBet={() => flow.cycleBet()} />
+                <SpinControlsKept bet={bet} lockedStep={state.nextLockedBet} auto={flow.autoSpin} onCycleBet={on.cycleBet} />
               </Layer>
               <Layer at={{ left: 68, top: pct(0.73), right: 68 }}>
                 <Box ref={decorations.attachButton}>
-                  <SpinButton
+                  <SpinButtonKept
                     bet={bet}
                     busy={controller.spinning || flow.spinning}
                     canSpin={state.spins >= bet}
                     auto={flow.autoSpin}
-                    onTap={() => flow.tapSpin()}
-                    onLongPress={() => flow.holdSpin()}
+                    onTap={on.tapSpin}
+                    onLongPress={on.holdSpin}
                   />
                 </Box>
               </Layer>
               <Layer at={{ left: 4, top: pct(0.705), width: 78 }}>
-                <IslandFab state={state} onTap={() => void onOpenVillage()} />
+                <IslandFabKept state={state} onTap={on.village} />
               </Layer>
               <Layer at={{ right: 4, top: pct(0.705), width: 78 }}>
-                <PiggyButton piggy={state.piggy} target={state.piggyTarget} onTap={() => void rewards.quebrarCofre()} reducedMotion={reduced} />
+                <PiggyButtonKept piggy={state.piggy} target={state.piggyTarget} onTap={on.piggy} reducedMotion={reduced} />
               </Layer>
               {online && <SpinBalloon game={controller} />}
               <Layer at={{ left: 14, top: pct(0.85), right: 14 }}>
-                <OutcomeBanner outcome={controller.lastOutcome} spinning={controller.spinning} />
+                <OutcomeBannerKept outcome={controller.lastOutcome} spinning={controller.spinning} />
               </Layer>
               <SpinAtmosphereLayer motion={flow.spinMotionController} active={flow.spinning && !reduced} />
               <RewardBurstLayer burst={flow.fxController} visible={flow.burstShowing} firstRune={controller.lastOutcome?.runes[0] ?? null} />
