@@ -177,7 +177,7 @@ describe("GameShellModel account gate", () => {
     expect(h.refresh).toHaveBeenCalledTimes(1);
   });
 
-  it("the gated screens get a fresh PlayApi where their Part asks for one", async () => {
+  it("the gated screens that take one get a fresh PlayApi", async () => {
     const h = harness("signedIn");
     for (const d of ["cards", "event", "history", "achievements", "map"] as GameDestination[]) h.model.dispatch(d);
     await flush();
