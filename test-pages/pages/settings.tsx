@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { GameController } from "../../src/game/game_controller";
 import { FakeNotifications } from "../../src/platform/notifications";
 import { FakeUpdaterChannel } from "../../src/platform/updater_channel";
-import { SettingsPage, type SettingsScreens } from "../../src/screens/game_shell_v2/settings_page";
+import { SettingsPage, type SettingsScreens } from "../../src/screens/game_shell_v2/settings/settings_page";
 import { openGuide } from "../../src/screens/game_shell_v2/shell_menu";
 import { StoreScreen } from "../../src/screens/game_shell_v2/stand_ins";
 import { KelmoraScreenHeader } from "../../src/screens/kelmora_chrome";

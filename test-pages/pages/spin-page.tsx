@@ -4,7 +4,7 @@ import { GameController } from "../../src/game/game_controller";
 import { GameState, type RuneKind } from "../../src/game/game_state";
 import type { SaveStore } from "../../src/game/local_save";
 import type { RandomPort } from "../../src/platform/random";
-import { SpinPage } from "../../src/screens/game_shell_v2/spin_page";
+import { SpinPage } from "../../src/screens/game_shell_v2/spin/spin_page";
 import { AuthService } from "../../src/services/auth_service";
 import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
 import { rootMessenger } from "../../src/ui/messenger";

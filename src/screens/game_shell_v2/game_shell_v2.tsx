@@ -15,12 +15,12 @@ import { sleep } from "../../ui/sleep";
 import { useListenable } from "../../ui/use_listenable";
 import { TutorialCoach, type TutorialStep } from "../tutorial";
 import { tutorialMenuKey, tutorialSpinKey, tutorialVillageKey, type ComponentKey } from "./destinations";
-import { SettingsPage } from "./settings_page";
+import { SettingsPage } from "./settings/settings_page";
 import { AttackFlow, showAttackResult } from "./shell_ataque";
 import { GameShellModel, type ShellDeps, type ShellScreens } from "./shell_gate";
 import { openGuide, openSideMenu } from "./shell_menu";
 import { RankingPage, SocialPage, VillagePage, standInScreens } from "./shell_stand_ins";
-import { SpinPage } from "./spin_page";
+import { SpinPage } from "./spin/spin_page";
 
 export function tutorialTarget(step: TutorialStep): ComponentKey | null {
   switch (step) {

@@ -1,0 +1,509 @@
+import AdminPanelSettingsRounded from "@mui/icons-material/AdminPanelSettingsRounded";
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import BugReportRounded from "@mui/icons-material/BugReportRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import DashboardRounded from "@mui/icons-material/DashboardRounded";
+import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
+import EditRounded from "@mui/icons-material/EditRounded";
+import Google from "@mui/icons-material/Google";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import NotificationsOffRounded from "@mui/icons-material/NotificationsOffRounded";
+import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
+import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import { isValidElement, useId, useRef, useState, type ReactNode } from "react";
+import type { GameController } from "../../../game/game_controller";
+import { assetUrl } from "../../../platform/asset_url";
+import { ApiClient } from "../../../services/api_client";
+import type { AuthService } from "../../../services/auth_service";
+import { GameFxService } from "../../../services/game_fx_service";
+import { PermissaoAvisos } from "../../../services/permissao_avisos";
+import { UpdateService } from "../../../services/update_service";
+import { safeArea } from "../../../theme/global_styles";
+import { argb, KelmoraColors as C } from "../../../theme/palette";
+import { useLifetime } from "../../../ui/lifetime";
+import { rootMessenger, type Messenger } from "../../../ui/messenger";
+import type { NavigatorController, RouteHandle } from "../../../ui/navigator";
+import { useNavigator } from "../../../ui/navigator_view";
+import { useListenable } from "../../../ui/use_listenable";
+import { openLegal, PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from "../../login_screen";
+import type { ShellScreens } from "../shell_gate";
+import { liberarPainelAdmin, relatarProblema, TextEntryDialog, type ShellFlowContext } from "./problem_report";
+
+const SNACK_MS = 4000;
+export const NAME_MAX_LENGTH = 24;
+
+export const SETTINGS_TEXTS = {
+  accountRequired: "Entre em uma conta para comprar e receber recibos.",
+  alertFailed: "Sem conexão. Tente de novo em instantes.",
+  googleOpening: "Abrindo o Google no navegador…",
+  googleLinkedAdmin: "Google vinculado. Gestão administrativa liberada.",
+  googleLinked: "Google vinculado à sua conta.",
+  googleFailed: "Sem conexão com Kelmora agora.",
+  renameTitle: "Nome do cartógrafo",
+} as const;
+
+const PROFILE_ASSET = "assets/art/kelmora-rune-expedition-v1.png";
+const STORE_ASSET = "assets/art/kelmora-rune-crystal-v1.png";
+const GUIDE_ASSET = "assets/art/kelmora-ui-album-v1.png";
+const WARNING_RED = argb(0xff5a1620);
+
+/** The pages the settings rows open, as the shell opens them from the side menu too. */
+export type SettingsScreens = Pick<ShellScreens, "store" | "guide" | "admin">;
+
+/** The process-wide services the page reads; tests and test pages give their own. */
+export interface SettingsServices {
+  updates: UpdateService;
+  permissao: PermissaoAvisos;
+  fx: Pick<GameFxService, "silenciar">;
+  messenger: Messenger;
+  /** A new client for each report or unlock. */
+  newClient: () => ApiClient;
+}
+
+export interface SettingsPageProps {
+  controller: GameController;
+  auth: AuthService;
+  /** Returns the player to the login screen. */
+  onLogin: () => void;
+  /** The back arrow: the shell shows the spin page. */
+  onBack: () => void;
+  screens: SettingsScreens;
+  services?: Partial<SettingsServices>;
+}
+
+type UpdateView = Pick<UpdateService, "phase" | "currentBuild" | "latestBuild" | "currentVersion" | "latestVersion" | "progress" | "error">;
+
+/** The downloaded share in whole percent, halves upward. */
+export function downloadPercent(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  // Rounded to micro-percent first, so 0.285 × 100 = 28.499999… still counts as a half.
+  return Math.floor(Math.round(progress * 100 * 1e6) / 1e6 + 0.5);
+}
+
+export function updateSubtitle(u: UpdateView): string {
+  switch (u.phase) {
+    case "idle":
+      if (u.currentBuild < u.latestBuild) return "Nova versão disponível";
+      return u.currentVersion === "" ? "Em dia" : `Versão ${u.currentVersion} • em dia`;
+    case "checking":
+      return "Conferindo nova versão…";
+    case "downloading":
+      return `Baixando ${downloadPercent(u.progress)}%`;
+    case "verifying":
+      return "Conferindo assinatura…";
+    case "ready":
+      return `Versão ${u.latestVersion} pronta`;
+    case "error":
+      return u.error ?? "Atualização interrompida";
+  }
+}
+
+export function aboutText(currentVersion: string): string {
+  return currentVersion === "" ? "KELMORA: TERRAS DE VAUREL\nLumbrix" : `KELMORA: TERRAS DE VAUREL\nLumbrix • versão ${currentVersion}`;
+}
+
+/** Runs a call nobody waits for; its failure ends here. */
+function detached(call: () => unknown): void {
+  try {
+    Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // Nothing to show: the switch keeps the controller's value.
+  }
+}
+
+/** An alert switch's change: the switch follows the state, so a refusal only needs its message. */
+export async function changeAlert(
+  change: () => Promise<boolean>,
+  messenger: Pick<Messenger, "show">,
+  shown: () => boolean,
+): Promise<void> {
+  let accepted = false;
+  try {
+    accepted = await change();
+  } catch {
+    accepted = false;
+  }
+  if (!accepted && shown()) messenger.show({ message: SETTINGS_TEXTS.alertFailed, duration: SNACK_MS });
+}
+
+/** The Google link row: the browser flow, then its outcome in a fresh bar. */
+export async function vincularGoogle(
+  auth: Pick<AuthService, "linkGoogle" | "session">,
+  messenger: Pick<Messenger, "show" | "hideCurrent">,
+): Promise<void> {
+  messenger.show({ message: SETTINGS_TEXTS.googleOpening, duration: SNACK_MS });
+  let error: string | null;
+  try {
+    error = await auth.linkGoogle();
+  } catch {
+    error = SETTINGS_TEXTS.googleFailed;
+  }
+  messenger.hideCurrent();
+  const success = auth.session?.isAdmin === true ? SETTINGS_TEXTS.googleLinkedAdmin : SETTINGS_TEXTS.googleLinked;
+  messenger.show({ message: error ?? success, duration: SNACK_MS });
+}
+
+/** The rename dialog; "SALVAR" hands the field's text to the controller, which judges it. */
+export async function abrirRenomear(navigator: Pick<NavigatorController, "push">, controller: GameController): Promise<void> {
+  const name = await navigator.push<string>({
+    kind: "dialog",
+    name: "renomear",
+    label: SETTINGS_TEXTS.renameTitle,
+    build: (route) => <RenameDialog initial={controller.state.playerName} route={route} />,
+  });
+  if (name !== undefined) detached(() => controller.rename(name));
+}
+
+function RenameDialog({ initial, route }: { initial: string; route: RouteHandle<string> }): ReactNode {
+  return (
+    <TextEntryDialog
+      title={SETTINGS_TEXTS.renameTitle}
+      confirm="SALVAR"
+      label={SETTINGS_TEXTS.renameTitle}
+      initial={initial}
+      maxLength={NAME_MAX_LENGTH}
+      route={route}
+    />
+  );
+}
+
+const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
+
+function Picture({ src }: { src: string }): ReactNode {
+  return <Box component="img" src={assetUrl(src)} alt="" draggable={false} sx={{ width: 34, height: 34, objectFit: "contain" }} />;
+}
+
+interface RowProps {
+  lead: ReactNode;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+  chevron?: boolean;
+}
+
+function Row({ lead, title, subtitle, onTap, chevron = true }: RowProps): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: "flex", width: "100%", alignItems: "center", gap: "14px", px: "16px", py: "11px", textAlign: "left", fontFamily: "inherit" }}
+    >
+      <Box aria-hidden sx={{ width: 36, display: "flex", justifyContent: "center", flexShrink: 0, "& .MuiSvgIcon-root": { fontSize: 26 } }}>
+        {lead}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box data-row-title="" sx={{ fontSize: 15.5, fontWeight: 800, color: C.white, lineHeight: 1.3 }}>{title}</Box>
+        {subtitle !== undefined && <Box sx={{ fontSize: 12.5, color: C.bodyText, opacity: 0.72, lineHeight: 1.35, mt: "2px" }}>{subtitle}</Box>}
+      </Box>
+      {chevron && <ChevronRightRounded aria-hidden sx={{ color: C.bodyText, opacity: 0.6, flexShrink: 0 }} />}
+    </ButtonBase>
+  );
+}
+
+interface SwitchRowProps {
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+}
+
+function SwitchRow({ title, subtitle, checked, disabled = false, onChange }: SwitchRowProps): ReactNode {
+  const id = useId();
+  return (
+    <Box
+      component="label"
+      htmlFor={id}
+      sx={{ display: "flex", alignItems: "center", gap: "12px", pl: "18px", pr: "8px", py: "8px", opacity: disabled ? 0.55 : 1, cursor: disabled ? "default" : "pointer" }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box data-row-title="" sx={{ fontSize: 15.5, fontWeight: 800, color: C.white, lineHeight: 1.3 }}>{title}</Box>
+        {subtitle !== undefined && <Box sx={{ fontSize: 12.5, color: C.bodyText, opacity: 0.72, lineHeight: 1.35, mt: "2px" }}>{subtitle}</Box>}
+      </Box>
+      <Switch id={id} checked={checked} disabled={disabled} onChange={(_, value) => onChange(value)} slotProps={{ input: { "aria-label": title } }} />
+    </Box>
+  );
+}
+
+function Rows({ children }: { children: ReactNode[] }): ReactNode {
+  const shown = children.filter((c) => c !== null && c !== false);
+  return (
+    <Card data-settings-card="" sx={{ mt: "14px", py: "4px", overflow: "hidden" }}>
+      {shown.map((child, i) => (
+        <Box key={isValidElement(child) && child.key !== null ? child.key : i}>
+          {i > 0 && <Divider sx={{ borderColor: C.outline, mx: "16px" }} />}
+          {child}
+        </Box>
+      ))}
+    </Card>
+  );
+}
+
+function AvisosOffCard({ permissao }: { permissao: PermissaoAvisos }): ReactNode {
+  const { ativo } = useListenable(permissao);
+  if (ativo !== false) return null;
+  return (
+    <Box
+      data-avisos-card=""
+      sx={{ mt: "14px", p: "16px", borderRadius: "22px", bgcolor: WARNING_RED, border: `1px solid ${argb(0x66ff6b6b)}`, color: C.bodyText }}
+    >
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+        <NotificationsOffRounded aria-hidden sx={{ fontSize: 28, color: C.error, flexShrink: 0, mt: "2px" }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 15.5, fontWeight: 900, color: C.white }}>Avisos do celular desligados</Box>
+          <Box sx={{ fontSize: 13, lineHeight: 1.4, mt: "4px" }}>
+            O Android está bloqueando as notificações do Kelmora: você não recebe versão nova, ataque nem fôlego cheio.
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "12px" }}>
+        <Button variant="contained" sx={{ py: "10px", px: "22px" }} onClick={() => detached(() => permissao.ativar())}>
+          ATIVAR
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function UpdatesRow({ updates }: { updates: UpdateService }): ReactNode {
+  useListenable(updates);
+  const tap = (): void => {
+    if (updates.phase === "ready") detached(() => updates.install());
+    else detached(() => updates.check({ forced: true }));
+  };
+  return <Row lead={<SystemUpdateRounded sx={{ color: C.cyan }} />} title="Atualizações" subtitle={updateSubtitle(updates)} onTap={tap} />;
+}
+
+function AboutLine({ updates }: { updates: UpdateService }): ReactNode {
+  const { currentVersion } = useListenable(updates);
+  return (
+    <Box sx={{ mt: "22px", textAlign: "center", whiteSpace: "pre-line", fontSize: 11.5, fontWeight: 700, letterSpacing: "0.8px", lineHeight: 1.6, color: C.bodyText, opacity: 0.6 }}>
+      {aboutText(currentVersion)}
+    </Box>
+  );
+}
+
+/** A flow that ignores taps while it runs. */
+function useSingleFlight(): (run: () => Promise<void>) => void {
+  const running = useRef(false);
+  return (run) => {
+    if (running.current) return;
+    running.current = true;
+    void run()
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+      });
+  };
+}
+
+/** The shell's fifth page: who is playing, the account rows, the switches, updates and the legal texts. */
+export function SettingsPage({ controller, auth, onLogin, onBack, screens, services = {} }: SettingsPageProps): ReactNode {
+  useListenable(controller);
+  useListenable(auth);
+  const navigator = useNavigator();
+  const lifetime = useLifetime();
+  const [pendingAlerts, setPendingAlerts] = useState<{ attacks: boolean; social: boolean }>({ attacks: false, social: false });
+  const googleFlight = useSingleFlight();
+  const unlockFlight = useSingleFlight();
+  const updates = services.updates ?? UpdateService.instance;
+  const permissao = services.permissao ?? PermissaoAvisos.instance;
+  const fx = services.fx ?? GameFxService.instance;
+  const messenger = services.messenger ?? rootMessenger;
+  const newClient = services.newClient ?? (() => new ApiClient());
+
+  const session = auth.session;
+  const state = controller.state;
+  const online = controller.playApi?.available === true;
+  const shown = (): boolean => lifetime.alive;
+  const flow: ShellFlowContext = { navigator, messenger, shown, newClient, appVersion: () => updates.currentVersion };
+
+  const openStore = (): void => {
+    if (session === null) messenger.show({ message: SETTINGS_TEXTS.accountRequired, duration: SNACK_MS });
+    else detached(() => screens.store(auth, controller));
+  };
+  const setAlert = (which: "attacks" | "social", value: boolean): void => {
+    if (pendingAlerts[which]) return;
+    setPendingAlerts((p) => ({ ...p, [which]: true }));
+    const change = which === "attacks" ? () => controller.setAttackAlerts(value) : () => controller.setSocialAlerts(value);
+    void changeAlert(change, messenger, shown).finally(() => {
+      if (lifetime.alive) setPendingAlerts((p) => ({ ...p, [which]: false }));
+    });
+  };
+  const setSound = (value: boolean): void => {
+    detached(() => controller.updatePreferences({ sound: value }));
+    if (!value) detached(() => fx.silenciar());
+  };
+
+  return (
+    <Box data-page="settings" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: C.night }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "4px", bgcolor: C.appBar, pt: `calc(${safeArea.top} + 6px)`, pb: "6px", px: "6px", flexShrink: 0 }}>
+        <IconButton aria-label="Voltar" onClick={onBack} sx={{ color: C.white }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Box component="h1" sx={{ m: 0, fontSize: 21, fontWeight: 800, color: C.white }}>
+          Kelmora
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", px: "16px", pt: "16px", pb: `calc(${safeArea.bottom} + 28px)` }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
+          <Box
+            sx={{
+              width: 60,
+              height: 60,
+              borderRadius: "50%",
+              flexShrink: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              background: `radial-gradient(circle at 35% 30%, ${argb(0xff1f5fa8)}, ${C.appBar})`,
+              border: `2px solid ${C.outline}`,
+            }}
+          >
+            <Box component="img" src={assetUrl(PROFILE_ASSET)} alt="" draggable={false} sx={{ width: 44, height: 44, objectFit: "contain" }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box data-profile-name="" sx={{ ...ellipsis, fontSize: 22, fontWeight: 900, color: C.white, lineHeight: 1.25 }}>
+              {session?.name ?? state.playerName}
+            </Box>
+            <Box data-profile-email="" sx={{ ...ellipsis, fontSize: 13.5, color: C.bodyText, opacity: 0.75 }}>
+              {session?.email ?? "Progresso local"}
+            </Box>
+          </Box>
+          <IconButton aria-label="Mudar nome" onClick={() => void abrirRenomear(navigator, controller)} sx={{ color: C.cyan }}>
+            <EditRounded />
+          </IconButton>
+        </Box>
+
+        <Rows>
+          {[
+            <Row key="store" lead={<Picture src={STORE_ASSET} />} title="Dere Daridad" subtitle="Cristais com PIX ou cartão" onTap={openStore} />,
+            <Row
+              key="guide"
+              lead={<Picture src={GUIDE_ASSET} />}
+              title="Wiki e guia do jogador"
+              subtitle="Aprenda giros, símbolos, ilha e ataques"
+              onTap={() => detached(() => screens.guide())}
+            />,
+            session?.adminPending === true && (
+              <Row
+                key="unlock"
+                lead={<AdminPanelSettingsRounded sx={{ color: C.gold }} />}
+                title="Liberar painel de administrador"
+                subtitle="Enviamos um código de 6 números para o e-mail da conta"
+                onTap={() => unlockFlight(() => liberarPainelAdmin(flow, auth))}
+              />
+            ),
+            <Row
+              key="report"
+              lead={<BugReportRounded sx={{ color: C.cyan }} />}
+              title="Relatar um problema"
+              subtitle="Conte o que aconteceu; a equipe responde no Correio"
+              onTap={() => void relatarProblema(flow, auth)}
+            />,
+            session !== null && !session.hasGoogle && (
+              <Row
+                key="google"
+                lead={<Google sx={{ color: C.white }} />}
+                title="Vincular conta Google"
+                subtitle={session.adminPending ? "Confirma o seu e-mail e libera a gestão administrativa" : "Entre com o Google em qualquer aparelho"}
+                onTap={() => googleFlight(() => vincularGoogle(auth, messenger))}
+              />
+            ),
+            session?.isAdmin === true && (
+              <Row
+                key="admin"
+                lead={<DashboardRounded sx={{ color: C.gold }} />}
+                title="Painel de administração"
+                subtitle="Resumo, online, contas, pedidos, gastos, relatos e avisos"
+                onTap={() => detached(() => screens.admin(auth))}
+              />
+            ),
+          ]}
+        </Rows>
+
+        <Rows>
+          {[
+            <SwitchRow key="sound" title="Sons" checked={state.sound} onChange={setSound} />,
+            <SwitchRow
+              key="music"
+              title="Música de fundo"
+              subtitle="Trilha das ilhas"
+              checked={state.sound && state.music}
+              disabled={!state.sound}
+              onChange={(value) => detached(() => controller.updatePreferences({ music: value }))}
+            />,
+            <SwitchRow key="vibration" title="Vibração" checked={state.vibration} onChange={(value) => detached(() => controller.updatePreferences({ vibration: value }))} />,
+            <SwitchRow
+              key="motion"
+              title="Reduzir movimento"
+              checked={state.reducedMotion}
+              onChange={(value) => detached(() => controller.updatePreferences({ reducedMotion: value }))}
+            />,
+          ]}
+        </Rows>
+
+        {online && (
+          <>
+            <Rows>
+              {[
+                <SwitchRow
+                  key="attacks"
+                  title="Avisos de ataque"
+                  subtitle="Barreira quebrada, construção derrubada e saque na sua ilha"
+                  checked={state.notifyAttacks}
+                  disabled={pendingAlerts.attacks}
+                  onChange={(value) => setAlert("attacks", value)}
+                />,
+              ]}
+            </Rows>
+            <Rows>
+              {[
+                <SwitchRow
+                  key="social"
+                  title="Avisos de amigos"
+                  subtitle="Quando um amigo passa você no mapa das ilhas"
+                  checked={state.notifySocial}
+                  disabled={pendingAlerts.social}
+                  onChange={(value) => setAlert("social", value)}
+                />,
+              ]}
+            </Rows>
+            <AvisosOffCard permissao={permissao} />
+          </>
+        )}
+
+        <Rows>
+          {[
+            <UpdatesRow key="updates" updates={updates} />,
+            <Row key="terms" lead={<DescriptionRounded sx={{ color: C.cyan }} />} title={TERMS_TITLE} onTap={() => openLegal(navigator, TERMS_TITLE, TERMS_TEXT)} />,
+            <Row
+              key="privacy"
+              lead={<PrivacyTipRounded sx={{ color: C.cyan }} />}
+              title={PRIVACY_TITLE}
+              onTap={() => openLegal(navigator, PRIVACY_TITLE, PRIVACY_TEXT)}
+            />,
+          ]}
+        </Rows>
+
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<LogoutRounded />}
+          onClick={session === null ? onLogin : () => detached(() => auth.signOut())}
+          sx={{ mt: "22px", py: "13px", borderRadius: "18px", fontWeight: 900, letterSpacing: "0.8px", borderColor: C.outline, color: C.cyan }}
+        >
+          {session === null ? "ENTRAR OU CRIAR CONTA" : "SAIR DA CONTA"}
+        </Button>
+
+        <AboutLine updates={updates} />
+      </Box>
+    </Box>
+  );
+}

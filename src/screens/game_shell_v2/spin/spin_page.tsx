@@ -1,0 +1,452 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import StoreRounded from "@mui/icons-material/StoreRounded";
+import { ReelStrip } from "../../../fx/reel_strip";
+import { ScreenShake } from "../../../fx/screen_shake";
+import type { GameController } from "../../../game/game_controller";
+import { RUNE_KINDS, type RuneKind } from "../../../game/game_state";
+import { assetUrl } from "../../../platform/asset_url";
+import { ApiClient } from "../../../services/api_client";
+import type { AuthService } from "../../../services/auth_service";
+import { GameFxService } from "../../../services/game_fx_service";
+import { PlayApi } from "../../../services/play_api";
+import { argb, KelmoraColors as C } from "../../../theme/palette";
+import type { AnimationController } from "../../../ui/animation";
+import { rootMessenger } from "../../../ui/messenger";
+import type { NavigatorController } from "../../../ui/navigator";
+import { useNavigator } from "../../../ui/navigator_view";
+import { useListenable } from "../../../ui/use_listenable";
+import { showCardReveal } from "../../cards_screen";
+import { LivingBackdrop, SLOT_BOARD_ASSET } from "./backdrop";
+import { JourneyBanner, ReelSpeedLayer, RewardBurstLayer, SpinAtmosphereLayer, TargetBanner } from "./banners";
+import { SocialTransitionOverlay, OutcomeBanner, WinCelebration } from "./overlays";
+import { SpinBalloon } from "../shell_balao";
+import { ShieldPips } from "./shield_pips";
+import { EventButton, IslandFab, PiggyButton, RuneMedallion } from "./side_buttons";
+import { EnergyBar, SpinButton, SpinControls } from "./spin_controls";
+import { SpinFlow, kelmoraEffects, reelJiggle, spinPulse, type SpinScreens } from "./spin_flow";
+import { MissionsSheet, RewardDialog, SpinRewards, readyMissions, type RewardScreens } from "./spin_rewards";
+import { CardsScreen, CorreioSheet, StoreScreen, WheelScreen, type CorreioAcao } from "../stand_ins";
+import { AvisosDesligados, TopHud, UpdateBubble } from "./top_hud";
+
+export interface SpinPageProps {
+  controller: GameController;
+  /** The shell's revenge entry. */
+  onRevenge: () => unknown;
+  /** The shell shows its friends page. */
+  onFriends: () => unknown;
+  auth: AuthService;
+  /** The shell's attack flow for a storm or an expedition, without a direct target or revenge id. */
+  onSocialAction: (kind: RuneKind) => unknown;
+  onOpenVillage: () => unknown;
+  onMenu: () => unknown;
+}
+
+const PAGE_BLUE = argb(0xff24b9ee);
+const PARCHMENT_SHEET = { backgroundColor: C.parchment, borderRadius: 26 } as const;
+
+/** The page's flow and rewards with the screens they open over `navigator`. */
+function buildPage(controller: GameController, auth: AuthService, navigator: NavigatorController): { flow: SpinFlow; rewards: SpinRewards } {
+  const revealCard: SpinScreens["revealCard"] = (opts) => showCardReveal(navigator, opts);
+  const page = (name: string, content: ReactNode): Promise<void> =>
+    navigator.push<void>({ kind: "page", name, build: () => content }).then(() => undefined);
+  const flowScreens: SpinScreens = {
+    revealCard,
+    outOfEnergy: (text) =>
+      navigator
+        .push<boolean>({
+          kind: "sheet",
+          name: "sem-folego",
+          label: "Seu fôlego acabou",
+          sheet: PARCHMENT_SHEET,
+          build: (route) => <OutOfEnergySheet text={text} onStore={() => route.close(true)} onWait={() => route.close(false)} />,
+        })
+        .then((v) => v === true),
+    store: () => page("loja", <StoreScreen auth={auth} controller={controller} />),
+  };
+  const rewardScreens: RewardScreens = {
+    revealCard,
+    dialog: (spec) =>
+      navigator
+        .push<void>({ kind: "dialog", name: "premio", label: spec.title, build: (route) => <RewardDialog spec={spec} onClose={() => route.close()} /> })
+        .then(() => undefined),
+    missions: (model) =>
+      navigator
+        .push<void>({
+          kind: "sheet",
+          name: "rotas-do-dia",
+          label: "Rotas do dia",
+          sheet: { scrollControlled: true, backgroundColor: C.parchment },
+          build: () => <MissionsSheet model={model} />,
+        })
+        .then(() => undefined),
+    album: (api) => page("cartas", <CardsScreen controller={controller} api={api} />),
+    wheel: () => page("roleta", <WheelScreen controller={controller} />),
+    mail: (api) =>
+      navigator.push<CorreioAcao>({
+        kind: "sheet",
+        name: "correio",
+        label: "Correio dos Ventos",
+        sheet: { ...PARCHMENT_SHEET, scrollControlled: true },
+        build: () => <CorreioSheet controller={controller} api={api} />,
+      }),
+  };
+  const flow = new SpinFlow({
+    game: controller,
+    sounds: GameFxService.instance,
+    effects: kelmoraEffects(navigator),
+    screens: flowScreens,
+    messenger: rootMessenger,
+  });
+  const rewards = new SpinRewards({
+    game: controller,
+    flow,
+    screens: rewardScreens,
+    freshApi: () => new PlayApi(() => auth.session?.token ?? null, new ApiClient()),
+  });
+  return { flow, rewards };
+}
+
+/** The layered area's size, followed as it changes. */
+function useAreaSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const box = el.getBoundingClientRect();
+      setSize((s) => (s.width === box.width && s.height === box.height ? s : { width: box.width, height: box.height }));
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** Moves the reel row and scales the spin button from the spin motion, through refs, on each frame. */
+class SpinDecorations {
+  private row: HTMLElement | null = null;
+  private button: HTMLElement | null = null;
+  private moving = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly motion: AnimationController) {}
+
+  readonly attachRow = (el: HTMLElement | null): void => {
+    this.row = el;
+    this.draw();
+  };
+
+  readonly attachButton = (el: HTMLElement | null): void => {
+    this.button = el;
+    this.draw();
+  };
+
+  setMoving(moving: boolean): void {
+    if (moving === this.moving && (this.unsubscribe !== undefined) === moving) return;
+    this.moving = moving;
+    this.stop();
+    if (moving) this.unsubscribe = this.motion.addListener(() => this.draw());
+    this.draw();
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  private draw(): void {
+    const t = this.motion.value;
+    const j = reelJiggle(t);
+    if (this.row) this.row.style.transform = this.moving ? `translate(${j.x}px, ${j.y}px)` : "";
+    if (this.button) this.button.style.transform = this.moving ? `scale(${spinPulse(t)})` : "";
+  }
+}
+
+type Place = Pick<CSSProperties, "left" | "right" | "top" | "width" | "height">;
+
+function Layer({ at, children }: { at: Place; children: ReactNode }) {
+  return <div style={{ position: "absolute", ...at }}>{children}</div>;
+}
+
+// The page rebuilds on every step of a spin; pieces whose inputs did not change skip it.
+const TopHudKept = memo(TopHud);
+const UpdateBubbleKept = memo(UpdateBubble);
+const AvisosDesligadosKept = memo(AvisosDesligados);
+const EventButtonKept = memo(EventButton);
+const JourneyBannerKept = memo(JourneyBanner);
+const TargetBannerKept = memo(TargetBanner);
+const ReelStripKept = memo(ReelStrip);
+const ShieldPipsKept = memo(ShieldPips);
+const EnergyBarKept = memo(EnergyBar);
+const SpinControlsKept = memo(SpinControls);
+const SpinButtonKept = memo(SpinButton);
+const IslandFabKept = memo(IslandFab);
+const PiggyButtonKept = memo(PiggyButton);
+const OutcomeBannerKept = memo(OutcomeBanner);
+const LivingBackdropKept = memo(LivingBackdrop);
+
+const pct = (share: number): string => `${share * 100}%`;
+
+/** The slot-machine page: page 0 of the game shell. */
+export function SpinPage({ controller, onRevenge, onFriends, auth, onSocialAction, onOpenVillage, onMenu }: SpinPageProps) {
+  const navigator = useNavigator();
+  const [{ flow, rewards }] = useState(() => buildPage(controller, auth, navigator));
+  useListenable(flow);
+  useListenable(controller);
+  useLayoutEffect(() => {
+    flow.bindShell({ onSocialAction });
+    rewards.bindShell({ onRevenge, onFriends, onOpenVillage });
+  });
+  useEffect(() => {
+    flow.attach();
+    return () => flow.detach();
+  }, [flow]);
+  const [decorations] = useState(() => new SpinDecorations(flow.spinMotionController));
+  const moving = flow.spinning && !controller.state.reducedMotion;
+  useLayoutEffect(() => decorations.setMoving(moving), [decorations, moving]);
+  useEffect(() => () => decorations.stop(), [decorations]);
+
+  const state = controller.state;
+  const reduced = state.reducedMotion;
+  const area = useRef<HTMLDivElement>(null);
+  const { width: W, height: H } = useAreaSize(area);
+
+  const bet = flow.effectiveBet;
+  const online = flow.online;
+  const ready = readyMissions(state);
+  const itemExtent = 0.198 * H;
+  const symbolSize = Math.min(92, Math.max(68, 0.19 * W));
+  const symbols = useMemo(
+    () =>
+      RUNE_KINDS.map((rune) => (
+        <Box key={rune} sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <RuneMedallion rune={rune} size={symbolSize} />
+        </Box>
+      )),
+    [symbolSize],
+  );
+  const stopped = useMemo(() => [0, 1, 2].map((i) => () => flow.onReelStopped(i)), [flow]);
+  // The shell's callbacks are read when used, so the handlers below never change.
+  const shell = useRef({ onMenu, onOpenVillage });
+  useLayoutEffect(() => {
+    shell.current = { onMenu, onOpenVillage };
+  });
+  const on = useMemo(
+    () => ({
+      mail: () => void rewards.showNotices(),
+      menu: () => void shell.current.onMenu(),
+      store: () => void flow.abrirLoja(),
+      bonus: () => void rewards.bonus(),
+      wheel: () => void rewards.abrirRoleta(),
+      missions: () => void rewards.missions(),
+      cards: () => void rewards.abrirCartas(),
+      journey: () => flow.tapJourney(),
+      village: () => void shell.current.onOpenVillage(),
+      cycleBet: () => flow.cycleBet(),
+      tapSpin: () => flow.tapSpin(),
+      holdSpin: () => flow.holdSpin(),
+      piggy: () => void rewards.quebrarCofre(),
+    }),
+    [flow, rewards],
+  );
+
+  return (
+    <Box
+      data-spin-page=""
+      sx={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: PAGE_BLUE,
+        overflow: "hidden",
+        // A shaking wrapper becomes the containing block of what it holds, so it must fill the page.
+        "& > [data-screen-shake]": { position: "absolute", inset: 0 },
+      }}
+    >
+      <ScreenShake controller={flow.shake} reducedMotion={reduced}>
+        <Box sx={{ position: "absolute", inset: 0 }}>
+          <LivingBackdropKept asset={SLOT_BOARD_ASSET} reducedMotion={reduced} />
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 0,
+              pt: "env(safe-area-inset-top)",
+              pb: "env(safe-area-inset-bottom)",
+              pl: "env(safe-area-inset-left)",
+              pr: "env(safe-area-inset-right)",
+            }}
+          >
+            <Box ref={area} sx={{ position: "relative", width: "100%", height: "100%" }}>
+              <Layer at={{ left: 8, top: 6, right: 8 }}>
+                <TopHudKept
+                  state={state}
+                  onMail={on.mail}
+                  onMenu={on.menu}
+                  onStore={on.store}
+                  coinsKey={flow.coinsKey}
+                  crystalsKey={flow.crystalsKey}
+                  energyKey={flow.energyKey}
+                />
+              </Layer>
+              <Layer at={{ left: 70, top: pct(0.072), right: 70 }}>
+                <UpdateBubbleKept />
+                <AvisosDesligadosKept />
+              </Layer>
+              <Layer at={{ left: 7, top: pct(0.126) }}>
+                <EventButtonKept
+                  icon="assets/art/kelmora-ui-bonus-v1.png"
+                  label="BÔNUS"
+                  badge={controller.dailyRewardAvailable ? "1" : null}
+                  onTap={on.bonus}
+                />
+              </Layer>
+              <Layer at={{ left: 7, top: pct(0.225) }}>
+                <EventButtonKept
+                  icon="assets/art/kelmora-ui-trophy-v1.png"
+                  label="ROLETA"
+                  badge={online && state.wheelReady ? "1" : null}
+                  onTap={on.wheel}
+                />
+              </Layer>
+              <Layer at={{ right: 7, top: pct(0.126) }}>
+                <EventButtonKept
+                  icon="assets/art/ui2/loja.webp"
+                  label="LOJA"
+                  badge={state.pass.canClaim ? "1" : null}
+                  onTap={on.store}
+                />
+              </Layer>
+              <Layer at={{ right: 7, top: pct(0.225) }}>
+                <EventButtonKept
+                  icon="assets/art/ui2/diario.webp"
+                  label="MISSÕES"
+                  badge={ready >= 1 ? String(ready) : null}
+                  onTap={on.missions}
+                />
+              </Layer>
+              <Layer at={{ left: 7, top: pct(0.6) }}>
+                <EventButtonKept
+                  icon="assets/art/kelmora-ui-album-v1.png"
+                  label="CARTAS"
+                  badge={state.giftsPending >= 1 ? String(state.giftsPending) : null}
+                  onTap={on.cards}
+                />
+              </Layer>
+              <Layer at={{ left: 48, top: pct(0.322), right: 48 }}>
+                {state.stormTickets > 0 || state.expeditionTickets > 0 ? (
+                  <JourneyBannerKept storms={state.stormTickets} expeditions={state.expeditionTickets} onTap={on.journey} />
+                ) : (
+                  <TargetBannerKept state={state} onTap={on.village} />
+                )}
+              </Layer>
+              <Layer at={{ left: 42, top: pct(0.405), right: 42, height: pct(0.198) }}>
+                <Box ref={decorations.attachRow} sx={{ display: "flex", height: "100%" }}>
+                  <Box ref={flow.reelsKey.ref} data-reels="" sx={{ display: "flex", flex: 1, height: "100%" }}>
+                    {[0, 1, 2].map((i) => (
+                      <Box key={i} data-reel-box={i} sx={{ position: "relative", flex: 1, height: "100%", overflow: "hidden" }}>
+                        {itemExtent > 0 && (
+                          <ReelStripKept
+                            symbols={symbols}
+                            target={flow.reelTargets[i] ?? 0}
+                            spinning={flow.reelSpinning[i] ?? false}
+                            itemExtent={itemExtent}
+                            stopDuration={820 + 150 * i}
+                            onStopped={stopped[i] ?? (() => undefined)}
+                            reducedMotion={reduced}
+                          />
+                        )}
+                        {flow.reelSpinning[i] && <ReelSpeedLayer reel={i} />}
+                      </Box>
+                    ))}
+                  </Box>
+                </Box>
+              </Layer>
+              <Layer at={{ left: 0, top: pct(0.606), right: 0 }}>
+                <Box sx={{ display: "flex", justifyContent: "center" }}>
+                  <ShieldPipsKept shields={state.shields} reducedMotion={reduced} />
+                </Box>
+              </Layer>
+              <Layer at={{ left: 76, top: pct(0.645), right: 76 }}>
+                <EnergyBarKept spins={state.spins} cap={state.spinCap} secondsToNextSpin={state.secondsToNextSpin} />
+              </Layer>
+              <Layer at={{ left: 65, top: pct(0.685), right: 65 }}>
+                <SpinControlsKept bet={bet} lockedStep={state.nextLockedBet} auto={flow.autoSpin} onCycleBet={on.cycleBet} />
+              </Layer>
+              <Layer at={{ left: 68, top: pct(0.73), right: 68 }}>
+                <Box ref={decorations.attachButton}>
+                  <SpinButtonKept
+                    bet={bet}
+                    busy={controller.spinning || flow.spinning}
+                    canSpin={state.spins >= bet}
+                    auto={flow.autoSpin}
+                    onTap={on.tapSpin}
+                    onLongPress={on.holdSpin}
+                  />
+                </Box>
+              </Layer>
+              <Layer at={{ left: 4, top: pct(0.705), width: 78 }}>
+                <IslandFabKept state={state} onTap={on.village} />
+              </Layer>
+              <Layer at={{ right: 4, top: pct(0.705), width: 78 }}>
+                <PiggyButtonKept piggy={state.piggy} target={state.piggyTarget} onTap={on.piggy} reducedMotion={reduced} />
+              </Layer>
+              {online && <SpinBalloon game={controller} />}
+              <Layer at={{ left: 14, top: pct(0.85), right: 14 }}>
+                <OutcomeBannerKept outcome={controller.lastOutcome} spinning={controller.spinning} />
+              </Layer>
+              <SpinAtmosphereLayer motion={flow.spinMotionController} active={flow.spinning && !reduced} />
+              <RewardBurstLayer burst={flow.fxController} visible={flow.burstShowing} firstRune={controller.lastOutcome?.runes[0] ?? null} />
+              {flow.transitionKind !== null && <SocialTransitionOverlay kind={flow.transitionKind} reducedMotion={reduced} />}
+              {flow.celebration !== null && (
+                <WinCelebration outcome={flow.celebration} onDismiss={() => flow.dismissCelebration()} duration={3000} />
+              )}
+            </Box>
+          </Box>
+        </Box>
+      </ScreenShake>
+    </Box>
+  );
+}
+
+export interface OutOfEnergySheetProps {
+  text: string;
+  onStore: () => void;
+  onWait: () => void;
+}
+
+/** "Seu fôlego acabou": the way to the store, or waiting. */
+export function OutOfEnergySheet({ text, onStore, onWait }: OutOfEnergySheetProps) {
+  return (
+    <Box data-out-of-energy="" sx={{ p: "22px 22px 18px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box
+        component="img"
+        src={assetUrl("assets/art/loja/folego-2.webp")}
+        alt=""
+        draggable={false}
+        sx={{ height: 96, maxWidth: "100%", objectFit: "contain" }}
+      />
+      <Box component="h2" sx={{ m: "10px 0 0", color: C.brown, fontSize: 21, fontWeight: 900, textAlign: "center" }}>
+        Seu fôlego acabou
+      </Box>
+      <Box component="p" sx={{ m: "8px 0 0", color: argb(0xff5b3a22), fontSize: 15, lineHeight: 1.35, textAlign: "center" }}>
+        {text}
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<StoreRounded />}
+        onClick={onStore}
+        sx={{ mt: "18px", backgroundColor: argb(0xff2dbe5a), color: C.white, fontWeight: 900, "&:hover": { backgroundColor: argb(0xff27a84f) } }}
+      >
+        VER PACOTES DE FÔLEGO
+      </Button>
+      <Button variant="text" onClick={onWait} sx={{ mt: "6px", color: C.brown, fontWeight: 800 }}>
+        Esperar
+      </Button>
+    </Box>
+  );
+}
