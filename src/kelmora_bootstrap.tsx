@@ -1,16 +1,13 @@
 import type { ReactNode } from "react";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { GameController } from "./game/game_controller";
 import { LoadingScreen } from "./loading_screen";
 import { LoginScreen } from "./screens/login_screen";
-import { alertHooks } from "./services/attack_alert_service";
 import { ApiClient } from "./services/api_client";
 import { AuthService } from "./services/auth_service";
 import { CloudSyncService } from "./services/cloud_sync_service";
 import { PlayApi } from "./services/play_api";
-import { reminderHooks } from "./services/reminder_service";
-import { UpdateService } from "./services/update_service";
-import { SessionLock } from "./session/session_lock";
+import type { SessionLock } from "./session/session_lock";
 import { Listenable } from "./ui/listenable";
 import { useListenable } from "./ui/use_listenable";
 
@@ -23,11 +20,11 @@ export type BootstrapHome = "loading" | "login" | "shell";
 
 export interface BootstrapDeps {
   auth?: AuthService;
-  lock?: SessionLock;
-  loadController?: () => Promise<GameController>;
+  lock: Pick<SessionLock, "configure">;
+  loadController: () => Promise<GameController>;
   makeSync?: (auth: AuthService, controller: GameController) => CloudSyncService;
   makeClient?: () => ApiClient;
-  updates?: { start(): unknown };
+  updates: { start(): unknown };
 }
 
 /**
@@ -46,12 +43,12 @@ export class KelmoraBootstrapState extends Listenable {
   private readonly deps: BootstrapDeps;
   readonly loaded: Promise<void>;
 
-  constructor(deps: BootstrapDeps = {}) {
+  constructor(deps: BootstrapDeps) {
     super();
     this.deps = deps;
-    this.auth = deps.auth ?? new AuthService();
+    this.auth = deps.auth ?? new AuthService({ lock: deps.lock as SessionLock });
     this.unsubscribe = this.auth.addListener(() => this.refresh());
-    const lock = deps.lock ?? SessionLock.instance;
+    const lock = deps.lock;
     const sessionClient = this.client();
     lock.configure({
       flushSync: () => this.sync?.flushNow() ?? Promise.resolve(),
@@ -85,13 +82,23 @@ export class KelmoraBootstrapState extends Listenable {
     return this.deps.makeClient?.() ?? new ApiClient();
   }
 
-  private newPlayApi(): PlayApi {
+  /** The game once loaded; the shell and every screen come after that. */
+  get loadedController(): GameController {
+    if (this.controller === null) throw new Error("the game has not loaded yet");
+    return this.controller;
+  }
+
+  newClient(): ApiClient {
+    return this.client();
+  }
+
+  /** A server client whose token is the session's at the moment of each call. */
+  newPlayApi(): PlayApi {
     return new PlayApi(() => this.auth.session?.token ?? null, this.client());
   }
 
   private async load(): Promise<void> {
-    const controller = await (this.deps.loadController?.() ??
-      GameController.load(undefined, { hooks: { ...reminderHooks, ...alertHooks } }));
+    const controller = await this.deps.loadController();
     try {
       await this.auth.restore();
     } catch {
@@ -105,7 +112,7 @@ export class KelmoraBootstrapState extends Listenable {
     this.rebuild();
     void sync.handleAuthChange().catch(() => undefined);
     void Promise.resolve()
-      .then(() => (this.deps.updates ?? UpdateService.instance).start())
+      .then(() => this.deps.updates.start())
       .catch(() => undefined);
   }
 
@@ -122,9 +129,7 @@ export class KelmoraBootstrapState extends Listenable {
 }
 
 /** The root component: the loading screen, then the game shell or the login screen. */
-export function KelmoraBootstrap({ deps }: { deps?: BootstrapDeps }): ReactNode {
-  const [state] = useState(() => new KelmoraBootstrapState(deps));
-  useEffect(() => () => state.dispose(), [state]);
+export function KelmoraBootstrap({ state }: { state: KelmoraBootstrapState }): ReactNode {
   useEffect(() => {
     void loadShell().catch(() => undefined);
   }, []);
@@ -135,12 +140,7 @@ export function KelmoraBootstrap({ deps }: { deps?: BootstrapDeps }): ReactNode 
     case "shell":
       return (
         <Suspense fallback={<LoadingScreen />}>
-          <GameShellV2
-            controller={state.controller as GameController}
-            auth={state.auth}
-            localPlay={state.localPlay}
-            onLogin={() => state.setLocalPlay(false)}
-          />
+          <GameShellV2 localPlay={state.localPlay} onLogin={() => state.setLocalPlay(false)} />
         </Suspense>
       );
     case "login":

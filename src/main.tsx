@@ -1,26 +1,35 @@
 import { createRoot } from "react-dom/client";
-import { KelmoraBootstrap } from "./kelmora_bootstrap";
+import { AppRoot } from "./app_root";
+import type { AppServices } from "./app_services";
+import { GameController } from "./game/game_controller";
+import { KelmoraBootstrap, KelmoraBootstrapState } from "./kelmora_bootstrap";
 import { appLifecyclePort } from "./platform/app_lifecycle";
 import { orientationPort } from "./platform/orientation";
-import { AttackAlertService } from "./services/attack_alert_service";
-import { ReminderService } from "./services/reminder_service";
+import { preferencesPort } from "./platform/preferences";
+import { screenOpener } from "./screens/registry";
+import { AttackAlertService, alertHooksOf } from "./services/attack_alert_service";
+import { GameFxService } from "./services/game_fx_service";
+import { PermissaoAvisos } from "./services/permissao_avisos";
+import { ReminderService, reminderHooksOf } from "./services/reminder_service";
+import { SocialService } from "./services/social_service";
+import { UpdateService } from "./services/update_service";
 import { SessionDevice } from "./session/session_device";
-import { SessionLockLayer } from "./session/session_lock_layer";
-import { KelmoraThemeRoot } from "./theme/kelmora_theme_root";
-import { MessengerView } from "./ui/messenger_view";
+import { SessionLock } from "./session/session_lock";
 import { rootMessenger } from "./ui/messenger";
 import { rootNavigator } from "./ui/navigator";
-import { NavigatorView } from "./ui/navigator_view";
 import { bindSystemBack } from "./ui/system_back";
 
+// The composition root: the only place that reads the process-wide instances.
 async function main(): Promise<void> {
   try {
     await orientationPort().lockPortraitUp();
   } catch {
     // A browser outside full screen cannot lock; the layout is portrait anyway.
   }
-  void ReminderService.instance.init().catch(() => undefined);
-  void AttackAlertService.instance.init().catch(() => undefined);
+  const reminders = ReminderService.instance;
+  const alerts = AttackAlertService.instance;
+  void reminders.init().catch(() => undefined);
+  void alerts.init().catch(() => undefined);
   // Every request carries the device identity; only the native label's wait is bounded.
   await SessionDevice.init();
 
@@ -34,16 +43,36 @@ async function main(): Promise<void> {
     // No hardware back button on this platform.
   }
 
+  const lock = SessionLock.instance;
+  const updates = UpdateService.instance;
+  const hooks = { ...reminderHooksOf(reminders), ...alertHooksOf(alerts) };
+  const bootstrap = new KelmoraBootstrapState({
+    lock,
+    updates,
+    loadController: () => GameController.load(preferencesPort(), { hooks }),
+  });
+  const services: { -readonly [K in keyof AppServices]: AppServices[K] } = {
+    get controller() {
+      return bootstrap.loadedController;
+    },
+    auth: bootstrap.auth,
+    newPlayApi: () => bootstrap.newPlayApi(),
+    newClient: () => bootstrap.newClient(),
+    newSocial: () => new SocialService(bootstrap.auth),
+    fx: GameFxService.instance,
+    messenger: rootMessenger,
+    navigator: rootNavigator,
+    updates,
+    permissao: PermissaoAvisos.instance,
+    lifecycle,
+    lock,
+    openScreen: undefined as unknown as AppServices["openScreen"],
+  };
+  services.openScreen = screenOpener(services);
+
   const root = document.getElementById("root");
   if (!root) return;
-  createRoot(root).render(
-    <KelmoraThemeRoot>
-      <SessionLockLayer>
-        <NavigatorView controller={rootNavigator} home={<KelmoraBootstrap />} />
-      </SessionLockLayer>
-      <MessengerView messenger={rootMessenger} />
-    </KelmoraThemeRoot>,
-  );
+  createRoot(root).render(<AppRoot services={services} home={<KelmoraBootstrap state={bootstrap} />} />);
 }
 
 void main();

@@ -13,7 +13,7 @@ import {
   ALERT_LAST_ID_KEY,
   ALERT_TASK,
   AttackAlertService,
-  alertHooks,
+  alertHooksOf,
   alertNotificationId,
   type AlertCheckPorts,
 } from "./attack_alert_service";
@@ -526,7 +526,7 @@ describe("wiring into the controller and the sign-out", () => {
   it("the controller's alert hook and AuthService.dropLocal reach the one instance", async () => {
     const apply = vi.spyOn(AttackAlertService.prototype, "apply").mockResolvedValue();
     const clear = vi.spyOn(AttackAlertService.prototype, "clear").mockResolvedValue();
-    const hooks: Pick<ControllerHooks, "applyAlerts"> = alertHooks;
+    const hooks: Pick<ControllerHooks, "applyAlerts"> = alertHooksOf(AttackAlertService.instance);
     await hooks.applyAlerts(true);
     expect(apply.mock.contexts).toEqual([AttackAlertService.instance]);
     expect(apply.mock.calls).toEqual([[true]]);

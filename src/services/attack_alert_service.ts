@@ -188,10 +188,10 @@ function dispatcherFor(ports: () => AlertCheckPorts): BackgroundEntryPoint {
   };
 }
 
-/** The controller's alert hook: every applied server state and switch change reaches the one instance. */
-export const alertHooks = {
-  applyAlerts: (enabled: boolean) => AttackAlertService.instance.apply(enabled),
-} satisfies Pick<ControllerHooks, "applyAlerts">;
+/** The controller's alert hook: every applied server state and switch change reaches `service`. */
+export function alertHooksOf(service: Pick<AttackAlertService, "apply">): Pick<ControllerHooks, "applyAlerts"> {
+  return { applyAlerts: (enabled: boolean) => service.apply(enabled) };
+}
 
 /** The background task's entry point: runs in a worker of its own, apart from the UI. */
 export const kelmoraAlertDispatcher: BackgroundEntryPoint = dispatcherFor(platformCheckPorts);

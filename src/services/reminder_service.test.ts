@@ -7,7 +7,7 @@ import {
   FLASH_REMINDER_ID,
   REMINDER_DETAILS,
   ReminderService,
-  reminderHooks,
+  reminderHooksOf,
   type ReminderState,
 } from "./reminder_service";
 
@@ -146,10 +146,10 @@ describe("ReminderService permission and readiness", () => {
   });
 });
 
-describe("reminderHooks", () => {
+describe("reminderHooksOf", () => {
   it("hands the controller's applied state to the one instance", async () => {
     const reschedule = vi.spyOn(ReminderService.prototype, "reschedule").mockResolvedValue();
-    const hooks: Pick<ControllerHooks, "reschedule"> = reminderHooks;
+    const hooks: Pick<ControllerHooks, "reschedule"> = reminderHooksOf(ReminderService.instance);
     const applied = new GameState();
     await hooks.reschedule(applied);
     expect(reschedule.mock.contexts).toEqual([ReminderService.instance]);

@@ -133,6 +133,6 @@ export class ReminderService {
 }
 
 /** The controller's reminder hook: every applied server state plans the reminders again. */
-export const reminderHooks = {
-  reschedule: (state: ReminderState) => ReminderService.instance.reschedule(state),
-} satisfies Pick<ControllerHooks, "reschedule">;
+export function reminderHooksOf(service: Pick<ReminderService, "reschedule">): Pick<ControllerHooks, "reschedule"> {
+  return { reschedule: (state: ReminderState) => service.reschedule(state) };
+}

@@ -1,49 +1,30 @@
 import Box from "@mui/material/Box";
 import { useEffect, useState, type ReactNode } from "react";
+import { AppRoot } from "../../src/app_root";
+import type { AppServices } from "../../src/app_services";
 import { GameController } from "../../src/game/game_controller";
 import { FakeNotifications } from "../../src/platform/notifications";
 import { FakeUpdaterChannel } from "../../src/platform/updater_channel";
-import { SettingsPage, type SettingsScreens } from "../../src/screens/game_shell_v2/settings/settings_page";
-import { openGuide } from "../../src/screens/game_shell_v2/shell_menu";
-import { StoreScreen } from "../../src/screens/game_shell_v2/stand_ins";
-import { KelmoraScreenHeader } from "../../src/screens/kelmora_chrome";
+import { SettingsPage } from "../../src/screens/game_shell_v2/settings/settings_page";
 import { ApiClient } from "../../src/services/api_client";
 import { AuthService } from "../../src/services/auth_service";
 import { PermissaoAvisos } from "../../src/services/permissao_avisos";
 import { PlayApi } from "../../src/services/play_api";
-import { UpdateService } from "../../src/services/update_service";
 import { SessionDevice } from "../../src/session/session_device";
-import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
-import { rootMessenger } from "../../src/ui/messenger";
-import { MessengerView } from "../../src/ui/messenger_view";
-import { rootNavigator } from "../../src/ui/navigator";
-import { NavigatorView } from "../../src/ui/navigator_view";
+import { SessionLock } from "../../src/session/session_lock";
 import { useListenable } from "../../src/ui/use_listenable";
+import { pageServices } from "./shared/page_services";
 import { wireSessionLock } from "./shared/session_wiring";
 
 // "?email=…" signs in that account of the server double (password "segredo123");
 // "?avisos=off" plays an Android that blocks notifications.
 const params = new URLSearchParams(location.search);
-const auth = new AuthService();
+const auth = new AuthService({ lock: SessionLock.instance });
 wireSessionLock(auth);
 
 const blocked = new FakeNotifications();
 blocked.enabled = false;
 const permissao = params.get("avisos") === "off" ? new PermissaoAvisos({ android: blocked, updater: new FakeUpdaterChannel() }) : PermissaoAvisos.instance;
-
-const screens: SettingsScreens = {
-  store: async (a, c) => {
-    await rootNavigator.push({ kind: "page", name: "loja", build: () => <StoreScreen auth={a} controller={c} /> });
-  },
-  guide: () => openGuide(rootNavigator),
-  admin: async () => {
-    await rootNavigator.push({
-      kind: "page",
-      name: "admin",
-      build: () => <KelmoraScreenHeader kicker="ADMINISTRAÇÃO" title="Painel de administração" iconAsset="assets/art/kelmora-ui-trophy-v1.png" />,
-    });
-  },
-};
 
 const start = (async () => {
   await SessionDevice.init();
@@ -56,28 +37,17 @@ const start = (async () => {
   if (email !== null) await auth.login(email, "segredo123");
   attach();
   void permissao.conferir();
-  void UpdateService.instance.check();
-  return controller;
+  const services = pageServices({ controller, auth, permissao });
+  void services.updates.check();
+  return services;
 })();
 
 function Home(): ReactNode {
   useListenable(auth);
-  const [controller, setController] = useState<GameController | null>(null);
   const [note, setNote] = useState("");
-  useEffect(() => {
-    void start.then(setController);
-  }, []);
-  if (controller === null) return null;
   return (
     <Box sx={{ height: "100%", position: "relative" }}>
-      <SettingsPage
-        controller={controller}
-        auth={auth}
-        onLogin={() => setNote("login pedido")}
-        onBack={() => setNote("voltar pedido")}
-        screens={screens}
-        services={{ permissao }}
-      />
+      <SettingsPage onLogin={() => setNote("login pedido")} onBack={() => setNote("voltar pedido")} />
       {note !== "" && (
         <Box data-testid="nota" sx={{ position: "absolute", top: 8, right: 12, color: "#FFC857", fontSize: 12 }}>
           {note}
@@ -88,12 +58,14 @@ function Home(): ReactNode {
 }
 
 export default function SettingsTestPage(): ReactNode {
+  const [services, setServices] = useState<AppServices | null>(null);
+  useEffect(() => {
+    void start.then(setServices);
+  }, []);
+  if (services === null) return null;
   return (
-    <KelmoraThemeRoot>
-      <Box sx={{ position: "fixed", inset: 0 }}>
-        <NavigatorView controller={rootNavigator} home={<Home />} />
-        <MessengerView messenger={rootMessenger} />
-      </Box>
-    </KelmoraThemeRoot>
+    <Box sx={{ position: "fixed", inset: 0 }}>
+      <AppRoot services={services} home={<Home />} />
+    </Box>
   );
 }

@@ -5,12 +5,12 @@ import { GameState } from "../../src/game/game_state";
 import { FakePreferences } from "../../src/platform/preferences";
 import { GameShellV2 } from "../../src/screens/game_shell_v2/game_shell_v2";
 import { AuthService } from "../../src/services/auth_service";
-import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
+import { AppRoot } from "../../src/app_root";
+import { SessionLock } from "../../src/session/session_lock";
 import { rootMessenger } from "../../src/ui/messenger";
-import { MessengerView } from "../../src/ui/messenger_view";
 import { rootNavigator } from "../../src/ui/navigator";
-import { NavigatorView } from "../../src/ui/navigator_view";
 import { bindSystemBack } from "../../src/ui/system_back";
+import { pageServices } from "./shared/page_services";
 
 // The shell in local play, as the bootstrap shows it to a new player who chose to play without an account;
 // "?tempestade" plays a seasoned player holding a stored storm.
@@ -19,7 +19,7 @@ const start = raider
   ? new GameState({ totalSpins: 12, tutorialDone: true, stormTickets: 1 })
   : new GameState({ totalSpins: 0, spins: 35, tutorialDone: false });
 const controller = new GameController(start, new FakePreferences());
-const auth = new AuthService();
+const services = pageServices({ controller, auth: new AuthService({ lock: SessionLock.instance }) });
 
 function Shell(): ReactNode {
   const [left, setLeft] = useState(false);
@@ -32,19 +32,11 @@ function Shell(): ReactNode {
   }, []);
   return (
     <Box data-left-app={left ? "sim" : "não"} sx={{ position: "fixed", inset: 0 }}>
-      <NavigatorView
-        controller={rootNavigator}
-        home={<GameShellV2 controller={controller} auth={auth} localPlay onLogin={() => rootMessenger.show({ message: "Login" })} />}
-      />
+      <AppRoot services={services} home={<GameShellV2 localPlay onLogin={() => rootMessenger.show({ message: "Login" })} />} />
     </Box>
   );
 }
 
 export default function ShellPage(): ReactNode {
-  return (
-    <KelmoraThemeRoot>
-      <Shell />
-      <MessengerView messenger={rootMessenger} />
-    </KelmoraThemeRoot>
-  );
+  return <Shell />;
 }

@@ -5,12 +5,8 @@ import { GameState, type RuneKind } from "../../src/game/game_state";
 import type { SaveStore } from "../../src/game/local_save";
 import type { RandomPort } from "../../src/platform/random";
 import { SpinPage } from "../../src/screens/game_shell_v2/spin/spin_page";
-import { AuthService } from "../../src/services/auth_service";
-import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
-import { rootMessenger } from "../../src/ui/messenger";
-import { MessengerView } from "../../src/ui/messenger_view";
-import { rootNavigator } from "../../src/ui/navigator";
-import { NavigatorView } from "../../src/ui/navigator_view";
+import { AppRoot } from "../../src/app_root";
+import { pageServices } from "./shared/page_services";
 
 // Local play: the controller's own rules draw the runes; a browser test may script the next draws.
 const DRAW_OF: Record<RuneKind, number> = { coin: 10, energy: 40, shield: 60, expedition: 75, storm: 85, crystal: 95 };
@@ -36,7 +32,7 @@ const prefs: SaveStore = {
 };
 
 const controller = new GameController(new GameState({ tutorialDone: true, coins: 4600, spins: 35 }), prefs, { random });
-const auth = new AuthService();
+const services = pageServices({ controller });
 
 declare global {
   interface Window {
@@ -60,8 +56,6 @@ function Shell(): ReactNode {
   return (
     <Box sx={{ position: "absolute", inset: 0 }}>
       <SpinPage
-        controller={controller}
-        auth={auth}
         onRevenge={() => setLast("vingança")}
         onFriends={() => setLast("amigos")}
         onSocialAction={(kind) => setLast("ataque:" + kind)}
@@ -77,11 +71,8 @@ function Shell(): ReactNode {
 
 export default function SpinPageTestPage(): ReactNode {
   return (
-    <KelmoraThemeRoot>
-      <Box sx={{ position: "fixed", inset: 0 }}>
-        <NavigatorView controller={rootNavigator} home={<Shell />} />
-        <MessengerView messenger={rootMessenger} />
-      </Box>
-    </KelmoraThemeRoot>
+    <Box sx={{ position: "fixed", inset: 0 }}>
+      <AppRoot services={services} home={<Shell />} />
+    </Box>
   );
 }

@@ -3,17 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameController } from "../../game/game_controller";
 import { BuildingState, GameState, type GameStateFields } from "../../game/game_state";
-import { FakeAppLifecycle } from "../../platform/app_lifecycle";
-import { FakeBrowser } from "../../platform/browser";
-import { FakeGoogleSignIn } from "../../platform/google_sign_in";
+import { fakeServices } from "../../../test/fake_services";
+import { ServicesProvider } from "../../app_services";
 import { FakePreferences } from "../../platform/preferences";
-import { FakeSecureStore } from "../../platform/secure_store";
-import { AuthService } from "../../services/auth_service";
 import { KelmoraThemeRoot } from "../../theme/kelmora_theme_root";
 import { NavigatorController } from "../../ui/navigator";
 import { NavigatorView } from "../../ui/navigator_view";
-import { GameShellV2, type ShellServices } from "./game_shell_v2";
-import { GATE_REASONS, SEM_CONTA } from "./shell_gate";
+import { GATE_REASONS, SEM_CONTA } from "../registry";
+import { GameShellV2 } from "./game_shell_v2";
 
 afterEach(cleanup);
 
@@ -21,35 +18,16 @@ const built = [new BuildingState({ id: "workshop", name: "Oficina", icon: "", le
 
 function mount(fields: Partial<GameStateFields> = {}) {
   const controller = new GameController(new GameState(fields), new FakePreferences(), { every: () => () => undefined });
-  const auth = new AuthService({
-    secureStore: new FakeSecureStore(),
-    preferences: new FakePreferences(),
-    google: new FakeGoogleSignIn(),
-    browser: new FakeBrowser(),
-  });
   const nav = new NavigatorController();
   const messages: string[] = [];
-  const services: Partial<ShellServices> = {
-    fx: {
-      fx: async () => undefined,
-      musica: async () => undefined,
-      primeiroPlano: async () => undefined,
-      impactHaptic: async () => undefined,
-      burstFx: async () => undefined,
-    },
-    messenger: { show: (o) => void messages.push(o.message) },
-    lifecycle: new FakeAppLifecycle(),
-    permissao: { conferir: async () => undefined },
-    updates: { check: async () => undefined },
-  };
+  const services = fakeServices({ controller, navigator: nav });
+  vi.spyOn(services.messenger, "show").mockImplementation((o) => void messages.push(o.message));
   const finish = vi.spyOn(controller, "finishTutorial");
   const view = render(
     <KelmoraThemeRoot>
-      <NavigatorView
-        controller={nav}
-        overlay={null}
-        home={<GameShellV2 controller={controller} auth={auth} localPlay onLogin={() => undefined} services={services} />}
-      />
+      <ServicesProvider services={services}>
+        <NavigatorView controller={nav} overlay={null} home={<GameShellV2 localPlay onLogin={() => undefined} />} />
+      </ServicesProvider>
     </KelmoraThemeRoot>,
   );
   const shownPage = () => view.container.querySelector("[data-game-shell]")?.getAttribute("data-game-shell");

@@ -2,24 +2,17 @@ import Box from "@mui/material/Box";
 import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import { ScreenShake } from "../../fx/screen_shake";
-import type { GameController } from "../../game/game_controller";
-import { appLifecyclePort } from "../../platform/app_lifecycle";
-import type { AuthService } from "../../services/auth_service";
-import { GameFxService } from "../../services/game_fx_service";
-import { PermissaoAvisos } from "../../services/permissao_avisos";
-import { UpdateService } from "../../services/update_service";
-import { rootMessenger } from "../../ui/messenger";
-import type { NavigatorController } from "../../ui/navigator";
-import { useBackInterceptor, useNavigator } from "../../ui/navigator_view";
+import { useServices, type AppServices } from "../../app_services";
+import { useBackInterceptor } from "../../ui/navigator_view";
 import { sleep } from "../../ui/sleep";
 import { useListenable } from "../../ui/use_listenable";
 import { TutorialCoach, type TutorialStep } from "../tutorial";
 import { tutorialMenuKey, tutorialSpinKey, tutorialVillageKey, type ComponentKey } from "./destinations";
 import { SettingsPage } from "./settings/settings_page";
 import { AttackFlow, showAttackResult } from "./shell_ataque";
-import { GameShellModel, type ShellDeps, type ShellScreens } from "./shell_gate";
-import { openGuide, openSideMenu } from "./shell_menu";
-import { RankingPage, SocialPage, VillagePage, standInScreens } from "./shell_stand_ins";
+import { RankingPage, SocialPage, VillagePage } from "../stand_in";
+import { GameShellModel } from "./shell_gate";
+import { openSideMenu } from "./shell_menu";
 import { SpinPage } from "./spin/spin_page";
 
 export function tutorialTarget(step: TutorialStep): ComponentKey | null {
@@ -35,58 +28,28 @@ export function tutorialTarget(step: TutorialStep): ComponentKey | null {
   }
 }
 
-/** The process-wide services the shell uses; tests and test pages give their own. */
-export interface ShellServices {
-  fx: Pick<GameFxService, "fx" | "musica" | "primeiroPlano" | "impactHaptic" | "burstFx">;
-  messenger: ShellDeps["messenger"];
-  lifecycle: ShellDeps["lifecycle"];
-  permissao: ShellDeps["permissao"];
-  updates: ShellDeps["updates"];
-  /** Replaces some of the screens the shell opens. */
-  screens?: Partial<ShellScreens>;
-  wait?: (ms: number) => Promise<unknown>;
-}
-
 export interface GameShellV2Props {
-  controller: GameController;
-  auth: AuthService;
   /** The player chose to play without an account; the shell behaves the same either way. */
   localPlay: boolean;
   /** Brings the login screen back; the settings page offers it. */
   onLogin: () => void;
-  services?: Partial<ShellServices>;
 }
 
-function defaultServices(): ShellServices {
-  return {
-    fx: GameFxService.instance,
-    messenger: rootMessenger,
-    lifecycle: appLifecyclePort(),
-    permissao: PermissaoAvisos.instance,
-    updates: UpdateService.instance,
-  };
-}
-
-function buildShell(
-  controller: GameController,
-  auth: AuthService,
-  navigator: NavigatorController,
-  given: Partial<ShellServices>,
-): { model: GameShellModel; screens: ShellScreens; attachRoot: (el: HTMLElement | null) => void } {
+function buildShell(services: AppServices): { model: GameShellModel; attachRoot: (el: HTMLElement | null) => void } {
   let root: HTMLElement | null = null;
-  const services = { ...defaultServices(), ...given };
-  const screens: ShellScreens = { ...standInScreens(navigator), guide: () => openGuide(navigator), ...given.screens };
-  const wait = services.wait ?? ((ms: number) => sleep(ms));
+  const { controller, navigator, openScreen: open } = services;
   let model: GameShellModel | null = null;
   const alive = (): boolean => model?.alive === true;
   const flow = new AttackFlow({
     controller,
     social: () => (model as GameShellModel).social,
     screens: {
-      targetSelection: screens.targetSelection,
-      targetScout: screens.targetScout,
-      strikeScene: screens.strikeScene,
-      dig: (target, island, revengeId) => screens.dig(controller, target, island, revengeId),
+      targetSelection: (social, expedition, scout, reducedMotion) =>
+        open("targetSelection", { social, expedition, scout, reducedMotion }).then((v) => v ?? null),
+      targetScout: (players, start, expedition, scout, reducedMotion) =>
+        open("targetScout", { players, start, expedition, scout, reducedMotion }).then((v) => v ?? null),
+      strikeScene: (args) => open("strike", args).then(() => undefined),
+      dig: (target, island, revengeId) => open("dig", { target, island, revengeId }).then((v) => v ?? null),
     },
     showResult: (view) => showAttackResult(navigator, view),
     fx: services.fx,
@@ -103,23 +66,23 @@ function buildShell(
       return { left: 0, top: 0, width: globalThis.innerWidth, height: globalThis.innerHeight };
     },
     alive,
-    wait,
+    wait: (ms) => sleep(ms),
   });
   model = new GameShellModel({
     controller,
-    auth,
-    screens,
+    auth: services.auth,
+    open,
     fx: services.fx,
     messenger: services.messenger,
     lifecycle: services.lifecycle,
     permissao: services.permissao,
     updates: services.updates,
+    makeSocial: () => services.newSocial(),
     openMenu: (fields, onSelect) => openSideMenu(navigator, fields, onSelect),
     attack: (kind, options) => flow.run(kind, options),
   });
   return {
     model,
-    screens,
     attachRoot: (el) => {
       root = el;
     },
@@ -135,9 +98,10 @@ const VillagePageKept = memo(VillagePage);
 const SocialPageKept = memo(SocialPage);
 const SettingsPageKept = memo(SettingsPage);
 
-export function GameShellV2({ controller, auth, onLogin, services = {} }: GameShellV2Props): ReactNode {
-  const navigator = useNavigator();
-  const [{ model, screens, attachRoot }] = useState(() => buildShell(controller, auth, navigator, services));
+export function GameShellV2({ onLogin }: GameShellV2Props): ReactNode {
+  const services = useServices();
+  const { controller, auth } = services;
+  const [{ model, attachRoot }] = useState(() => buildShell(services));
   useLayoutEffect(() => {
     model.start();
     return () => model.stop();
@@ -174,10 +138,8 @@ export function GameShellV2({ controller, auth, onLogin, services = {} }: GameSh
   const pages: ReactNode[] = [
     <SpinPageKept
       key="spin"
-      controller={controller}
       onRevenge={on.revenge}
       onFriends={on.friends}
-      auth={auth}
       onSocialAction={on.socialAction}
       onOpenVillage={on.village}
       onMenu={on.menu}
@@ -192,7 +154,7 @@ export function GameShellV2({ controller, auth, onLogin, services = {} }: GameSh
       onBack={on.back}
       onInvite={on.invite}
     />,
-    <SettingsPageKept key="settings" controller={controller} auth={auth} onLogin={onLogin} onBack={on.back} screens={screens} />,
+    <SettingsPageKept key="settings" onLogin={onLogin} onBack={on.back} />,
   ];
 
   return (

@@ -15,7 +15,7 @@ import {
   type AttackResultView,
   type AttackScreens,
 } from "./shell_ataque";
-import type { AttackChoice, StrikeSceneArgs } from "./shell_gate";
+import type { AttackChoice, StrikeSceneArgs } from "../registry";
 
 const W = 400;
 const H = 800;

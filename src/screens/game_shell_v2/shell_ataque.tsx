@@ -13,7 +13,8 @@ import type { SocialPlayer, SocialService } from "../../services/social_service"
 import { argb } from "../../theme/palette";
 import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
-import type { ShellScreens, SocialActionOptions } from "./shell_gate";
+import type { AttackChoice, ScoutFn, StrikeSceneArgs } from "../registry";
+import type { SocialActionOptions } from "./shell_gate";
 
 const ISLAND_THEMES = ["aurora", "coral", "dunas", "bruma", "forja", "gelo"] as const;
 
@@ -72,7 +73,10 @@ export interface AttackEffects {
 }
 
 /** The screens of a raid; the dig is already given the shell's controller. */
-export interface AttackScreens extends Pick<ShellScreens, "targetSelection" | "targetScout" | "strikeScene"> {
+export interface AttackScreens {
+  targetSelection(social: SocialService, expedition: boolean, scout: ScoutFn, reducedMotion: boolean): Promise<AttackChoice | null>;
+  targetScout(players: readonly SocialPlayer[], start: number, expedition: boolean, scout: ScoutFn, reducedMotion: boolean): Promise<AttackChoice | null>;
+  strikeScene(args: StrikeSceneArgs): Promise<void>;
   dig(target: SocialPlayer, island: TargetIsland | null, revengeId: number | null): Promise<RaidResult | null>;
 }
 

@@ -12,23 +12,52 @@ import { AuthService, PlayerSession } from "../../services/auth_service";
 import { PlayApi } from "../../services/play_api";
 import { SocialPlayer, SocialService } from "../../services/social_service";
 import type { GameDestination } from "./destinations";
-import { GATE_REASONS, GameShellModel, SEM_CONTA, tutorialStepOf, type ShellScreens, type ShellTab } from "./shell_gate";
+import type { ReactElement } from "react";
+import { fakeServices } from "../../../test/fake_services";
+import type { AppServices } from "../../app_services";
+import type { GameFxService } from "../../services/game_fx_service";
+import type { Messenger } from "../../ui/messenger";
+import type { NavigatorController, RouteHandle, RouteSpec } from "../../ui/navigator";
+import {
+  GATE_REASONS,
+  SCREENS,
+  SEM_CONTA,
+  screenOpener,
+  type OpenScreen,
+  type ScreenId,
+  type ScreenProps,
+  type ScreenTable,
+  type ScreenView,
+} from "../registry";
+import { GameShellModel, tutorialStepOf, type ShellTab } from "./shell_gate";
 
 interface OpenCall {
-  name: keyof ShellScreens;
-  args: unknown[];
+  name: ScreenId;
+  args: unknown;
+  api: PlayApi;
   close(value?: unknown): void;
 }
 
-/** Every screen records its opening and stays open until the test closes it. */
-function fakeScreens(): { screens: ShellScreens; opened: OpenCall[] } {
+/** The registry's own entries over a navigator where every screen records its opening and stays open until the test closes it. */
+function fakeScreens(services: () => AppServices): { open: OpenScreen; opened: OpenCall[] } {
   const opened: OpenCall[] = [];
-  const screens = new Proxy({} as ShellScreens, {
-    get: (_t, name) =>
-      (...args: unknown[]) =>
-        new Promise((resolve) => opened.push({ name: name as keyof ShellScreens, args, close: (v) => resolve(v ?? null) })),
-  });
-  return { screens, opened };
+  const view = (() => null) as ScreenView<unknown, unknown>;
+  const table = Object.fromEntries(
+    Object.entries(SCREENS).map(([id, spec]) => [id, { ...spec, route: { ...spec.route, name: id }, load: async () => view }]),
+  ) as unknown as ScreenTable;
+  const navigator = {
+    push: (spec: RouteSpec<unknown>) =>
+      new Promise((resolve) => {
+        const handle = { close: resolve } as unknown as RouteHandle<unknown>;
+        const { props } = spec.build(handle) as ReactElement<ScreenProps<unknown, unknown>>;
+        opened.push({ name: spec.name as ScreenId, args: props.args, api: props.api, close: (v) => resolve(v) });
+      }),
+  };
+  const open = ((...args: unknown[]) => {
+    const opener = screenOpener({ ...services(), navigator: navigator as unknown as NavigatorController }, table) as (...a: unknown[]) => Promise<unknown>;
+    return opener(...args);
+  }) as OpenScreen;
+  return { open, opened };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -54,7 +83,8 @@ function harness(login: Login, fields: Partial<GameStateFields> = {}) {
   auth.session = session(login);
   if (login !== "signedOut") controller.attachRemote(new PlayApi(() => auth.session?.token ?? null, new ApiClient()));
   refresh.mockClear();
-  const { screens, opened } = fakeScreens();
+  let services: AppServices | null = null;
+  const { open, opened } = fakeScreens(() => services as AppServices);
   type Async = (...args: unknown[]) => Promise<void>;
   const fx = { fx: vi.fn<Async>(async () => undefined), musica: vi.fn<Async>(async () => undefined), primeiroPlano: vi.fn<Async>(async () => undefined) };
   const messenger = { show: vi.fn<(opts: { message: string }) => void>() };
@@ -64,10 +94,17 @@ function harness(login: Login, fields: Partial<GameStateFields> = {}) {
   const attack = vi.fn<Async>(async () => undefined);
   const openMenu = vi.fn<Async>(async () => undefined);
   const social = new SocialService({ session: null });
+  services = fakeServices({
+    controller,
+    auth,
+    fx: fx as unknown as GameFxService,
+    messenger: messenger as unknown as Messenger,
+    newPlayApi: () => new PlayApi(() => "tok", new ApiClient()),
+  });
   const model = new GameShellModel({
     controller,
     auth,
-    screens,
+    open,
     fx,
     messenger,
     lifecycle,
@@ -76,13 +113,12 @@ function harness(login: Login, fields: Partial<GameStateFields> = {}) {
     attack,
     openMenu,
     makeSocial: () => social,
-    makePlayApi: () => new PlayApi(() => "tok", new ApiClient()),
   });
   model.start();
   return { controller, refresh, auth, model, opened, fx, messenger, lifecycle, permissao, updates, attack, openMenu, social };
 }
 
-const GATED: [GameDestination, keyof ShellScreens, string][] = [
+const GATED: [GameDestination, ScreenId, string][] = [
   ["pet", "pet", GATE_REASONS.pet],
   ["flash", "flash", GATE_REASONS.flash],
   ["invite", "invite", GATE_REASONS.invite],
@@ -91,7 +127,7 @@ const GATED: [GameDestination, keyof ShellScreens, string][] = [
   ["wheel", "wheel", GATE_REASONS.wheel],
   ["history", "history", GATE_REASONS.history],
   ["achievements", "achievements", GATE_REASONS.achievements],
-  ["map", "islandMap", GATE_REASONS.map],
+  ["map", "map", GATE_REASONS.map],
 ];
 
 const REFUSED_ALIKE: [GameDestination, string][] = [
@@ -162,7 +198,6 @@ describe("GameShellModel account gate", () => {
     empty.model.dispatch("store");
     await flush();
     expect(empty.opened.map((o) => o.name)).toEqual(["store"]);
-    expect(empty.opened[0]?.args).toEqual([empty.auth, empty.controller]);
   });
 
   it.each(GATED)("signed in, %s opens %s and refreshes exactly once after it closes", async (destination, screen) => {
@@ -170,7 +205,7 @@ describe("GameShellModel account gate", () => {
     h.model.dispatch(destination);
     await flush();
     expect(h.opened.map((o) => o.name)).toEqual([screen]);
-    expect(h.opened[0]?.args[0] === h.controller || h.opened[0]?.args[0] instanceof PlayApi).toBe(true);
+    expect(h.opened[0]?.api).toBeInstanceOf(PlayApi);
     expect(h.refresh).not.toHaveBeenCalled();
     h.opened[0]?.close();
     await flush();
@@ -181,7 +216,7 @@ describe("GameShellModel account gate", () => {
     const h = harness("signedIn");
     for (const d of ["cards", "event", "history", "achievements", "map"] as GameDestination[]) h.model.dispatch(d);
     await flush();
-    const fresh = h.opened.map((o) => [o.name, o.args.some((a) => a instanceof PlayApi && a !== h.controller.playApi)]);
+    const fresh = h.opened.map((o) => [o.name, o.api instanceof PlayApi && o.api !== h.controller.playApi]);
     expect(fresh).toEqual(h.opened.map((o) => [o.name, true]));
   });
 
@@ -197,13 +232,13 @@ describe("GameShellModel account gate", () => {
     expect([h.opened[0]?.name, h.refresh.mock.calls.length]).toEqual(["invite", 1]);
   });
 
-  it.each<[GameDestination, keyof ShellScreens, Login]>([
+  it.each<[GameDestination, ScreenId, Login]>([
     ["store", "store", "signedIn"],
     ["guide", "guide", "signedOut"],
     ["admin", "admin", "admin"],
-    ["stars", "starVault", "signedIn"],
-    ["chests", "chestSheet", "signedIn"],
-    ["revenge", "revengeSheet", "signedIn"],
+    ["stars", "stars", "signedIn"],
+    ["chests", "chests", "signedIn"],
+    ["revenge", "revenge", "signedIn"],
   ])("closing %s (%s) triggers no refresh", async (destination, screen, login) => {
     const h = harness(login);
     h.model.dispatch(destination);

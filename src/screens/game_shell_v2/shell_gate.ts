@@ -1,107 +1,19 @@
-import { Fx } from "../../fx/fx_catalog";
 import { ShakeController } from "../../fx/screen_shake";
 import type { GameController } from "../../game/game_controller";
-import type { FlashEvent, PetView, RuneKind, TargetIsland } from "../../game/game_state";
-import type { RaidResult } from "../../game/replies_spin";
+import type { FlashEvent, PetView, RuneKind } from "../../game/game_state";
 import type { AppLifecyclePort, LifecycleState } from "../../platform/app_lifecycle";
-import { ApiClient } from "../../services/api_client";
 import type { AuthService, PlayerSession } from "../../services/auth_service";
 import type { GameFxService } from "../../services/game_fx_service";
-import { PlayApi } from "../../services/play_api";
-import { SocialService, type SocialPlayer } from "../../services/social_service";
+import type { SocialPlayer, SocialService } from "../../services/social_service";
 import { Lifetime } from "../../ui/lifetime";
 import { Listenable } from "../../ui/listenable";
 import type { Messenger } from "../../ui/messenger";
+import type { OpenScreen } from "../registry";
 import type { TutorialStep } from "../tutorial";
 import type { GameDestination } from "./destinations";
 
-export const SEM_CONTA = " Crie sua conta no menu para começar.";
-
-/** Why each feature that needs the server is refused without an account. */
-export const GATE_REASONS = {
-  pet: "O companheiro dá vantagem de verdade e precisa de conta.",
-  flash: "O evento-relâmpago paga prêmio e é disputado entre contas.",
-  invite: "O convite premia as duas pontas e precisa de conta.",
-  cards: "As cartas viajam com a sua conta.",
-  event: "A temporada é disputada entre contas.",
-  wheel: "A roleta paga prêmio de verdade e precisa de conta.",
-  history: "O diário fica guardado na sua conta.",
-  stars: "As estrelas ficam guardadas na sua conta.",
-  achievements: "As medalhas ficam guardadas na sua conta.",
-  map: "O mapa guarda a viagem da sua conta.",
-  revenge: "A vingança depende do registro de quem te atacou.",
-  chests: "Os baús gastam as coroas guardadas na sua conta.",
-} as const satisfies Partial<Record<GameDestination, string>>;
-
 /** The five pages: spin, village, friends, ranking, settings. */
 export type ShellTab = 0 | 1 | 2 | 3 | 4;
-
-// ——— What the shell expects of the feature screens of the other subsystems ———
-
-/** The target a raid goes to: the player, the building to strike, the scouted island. */
-export interface AttackChoice {
-  readonly player: SocialPlayer;
-  readonly buildingId: string | null;
-  readonly island: TargetIsland | null;
-}
-
-/** The attacker picked from the revenge list. */
-export interface RevengeChoice {
-  /** The id of the attack to avenge. */
-  readonly acao: number;
-  readonly alvo: SocialPlayer;
-  readonly expedicao: boolean;
-}
-
-/** The mail sheet's answer: the action button of one of its items. */
-export type CorreioAcao = "revidar" | "vila" | "cartas" | "amigos";
-
-export type ScoutFn = (playerId: string) => Promise<TargetIsland | null>;
-
-export interface StrikeSceneArgs {
-  readonly bet: number;
-  readonly targetIsland: TargetIsland | null;
-  readonly themeId: string;
-  readonly buildingId: string;
-  readonly buildingName: string;
-  readonly fromLevel: number;
-  readonly toLevel: number;
-  readonly coins: number;
-  readonly reducedMotion: boolean;
-  readonly sound: boolean;
-}
-
-/**
- * Every screen, sheet and dialog the shell opens. Each promise settles when what it opened has
- * closed, with what that screen hands back.
- */
-export interface ShellScreens {
-  store(auth: AuthService, controller: GameController): Promise<void>;
-  cards(controller: GameController, api: PlayApi): Promise<void>;
-  wheel(controller: GameController): Promise<void>;
-  event(controller: GameController, api: PlayApi): Promise<void>;
-  history(api: PlayApi): Promise<void>;
-  flash(controller: GameController): Promise<void>;
-  pet(controller: GameController): Promise<void>;
-  invite(controller: GameController): Promise<void>;
-  chestSheet(api: PlayApi, controller: GameController): Promise<void>;
-  revengeSheet(api: PlayApi): Promise<RevengeChoice | null>;
-  admin(auth: AuthService): Promise<void>;
-  islandMap(controller: GameController, api: PlayApi): Promise<void>;
-  achievements(controller: GameController, api: PlayApi): Promise<void>;
-  starVault(controller: GameController): Promise<void>;
-  targetSelection(social: SocialService, expedition: boolean, scout: ScoutFn, reducedMotion: boolean): Promise<AttackChoice | null>;
-  targetScout(
-    players: readonly SocialPlayer[],
-    start: number,
-    expedition: boolean,
-    scout: ScoutFn,
-    reducedMotion: boolean,
-  ): Promise<AttackChoice | null>;
-  dig(controller: GameController, target: SocialPlayer, island: TargetIsland | null, revengeId: number | null): Promise<RaidResult | null>;
-  strikeScene(args: StrikeSceneArgs): Promise<void>;
-  guide(): Promise<void>;
-}
 
 /** What the side menu shows, filled from the state when it opens. */
 export interface SideMenuFields {
@@ -136,7 +48,8 @@ export interface SocialActionOptions {
 export interface ShellDeps {
   controller: GameController;
   auth: AuthService;
-  screens: ShellScreens;
+  /** Opens a screen of the registry: the account gate, the server client and the refresh come with it. */
+  open: OpenScreen;
   fx: Pick<GameFxService, "fx" | "musica" | "primeiroPlano">;
   messenger: Pick<Messenger, "show">;
   lifecycle: Pick<AppLifecyclePort, "onChange">;
@@ -146,9 +59,7 @@ export interface ShellDeps {
   openMenu(fields: SideMenuFields, onSelect: (destination: GameDestination) => void): Promise<void>;
   /** The attack flow, run with the shell's social lists and screen shake. */
   attack(kind: RuneKind, options: SocialActionOptions): Promise<void>;
-  /** A fresh PlayApi for a gated screen; by default its token is read from the session at each call. */
-  makePlayApi?: () => PlayApi;
-  makeSocial?: () => SocialService;
+  makeSocial: () => SocialService;
 }
 
 function quietly(call: () => unknown): void {
@@ -252,63 +163,26 @@ export class GameShellModel extends Listenable {
     return true;
   }
 
-  /** A new PlayApi whose token is the session's at the moment of each call. */
-  newPlayApi(): PlayApi {
-    if (this.#deps.makePlayApi) return this.#deps.makePlayApi();
-    const auth = this.#deps.auth;
-    return new PlayApi(() => auth.session?.token ?? null, new ApiClient());
-  }
-
-  /** The account gate: opens the screen with a fresh PlayApi and refreshes once it closes. */
-  abrirTelaDeJogo(open: (api: PlayApi) => Promise<unknown>, reason: string): void {
-    if (!this.online) {
-      this.avisarSemConta(reason);
-      return;
-    }
-    const { controller } = this.#deps;
-    void Promise.resolve()
-      .then(() => open(this.newPlayApi()))
-      .catch(() => undefined)
-      .then(() => controller.refresh());
-  }
-
-  avisarSemConta(reason: string): void {
-    const { fx, messenger, controller } = this.#deps;
-    quietly(() => fx.fx(Fx.error, controller.state.sound));
-    messenger.show({ message: reason + SEM_CONTA });
-  }
-
   abrirVila(): void {
     this.setTab(1);
     quietly(() => this.#deps.controller.refresh());
   }
 
   abrirMapa(): void {
-    const { screens, controller } = this.#deps;
-    this.abrirTelaDeJogo((api) => screens.islandMap(controller, api), GATE_REASONS.map);
+    this.#open("map");
   }
 
   abrirConvite(): void {
-    const { screens, controller } = this.#deps;
-    this.abrirTelaDeJogo(() => screens.invite(controller), GATE_REASONS.invite);
+    this.#open("invite");
   }
 
   abrirBaus(): void {
-    if (!this.online) {
-      this.avisarSemConta(GATE_REASONS.chests);
-      return;
-    }
-    const { screens, controller } = this.#deps;
-    quietly(() => screens.chestSheet(this.newPlayApi(), controller));
+    this.#open("chests");
   }
 
   async abrirVinganca(): Promise<void> {
-    if (!this.online) {
-      this.avisarSemConta(GATE_REASONS.revenge);
-      return;
-    }
-    const choice = await this.#deps.screens.revengeSheet(this.newPlayApi());
-    if (choice === null || !this.alive) return;
+    const choice = await this.#deps.open("revenge");
+    if (choice === undefined || !this.alive) return;
     await this.openSocialAction(choice.expedicao ? "expedition" : "storm", { alvoDireto: choice.alvo, vinganca: choice.acao });
   }
 
@@ -340,59 +214,36 @@ export class GameShellModel extends Listenable {
 
   /** Carries out a side-menu row (the menu has been popped already). */
   dispatch(destination: GameDestination): void {
-    const { screens, controller, auth } = this.#deps;
-    const gate = (open: (api: PlayApi) => Promise<unknown>, reason: string) => this.abrirTelaDeJogo(open, reason);
+    const { auth } = this.#deps;
     switch (destination) {
       case "village":
         return this.abrirVila();
-      case "pet":
-        return gate(() => screens.pet(controller), GATE_REASONS.pet);
-      case "flash":
-        return gate(() => screens.flash(controller), GATE_REASONS.flash);
-      case "invite":
-        return this.abrirConvite();
       case "friends":
         return this.setTab(2);
       case "ranking":
         return this.setTab(3);
-      case "store":
-        if (auth.session === null) return this.setTab(4);
-        quietly(() => screens.store(auth, controller));
-        return;
-      case "guide":
-        quietly(() => screens.guide());
-        return;
       case "settings":
         return this.setTab(4);
+      case "store":
+        if (auth.session === null) return this.setTab(4);
+        return this.#open("store");
       case "admin":
-        if (auth.session?.isAdmin === true) quietly(() => screens.admin(auth));
+        if (auth.session?.isAdmin === true) this.#open("admin");
         return;
-      case "cards":
-        return gate((api) => screens.cards(controller, api), GATE_REASONS.cards);
-      case "chests":
-        return this.abrirBaus();
-      case "event":
-        return gate((api) => screens.event(controller, api), GATE_REASONS.event);
       case "revenge":
         quietly(() => this.abrirVinganca());
         return;
-      case "wheel":
-        return gate(() => screens.wheel(controller), GATE_REASONS.wheel);
-      case "history":
-        return gate((api) => screens.history(api), GATE_REASONS.history);
-      case "stars":
-        if (!this.online) return this.avisarSemConta(GATE_REASONS.stars);
-        quietly(() => screens.starVault(controller));
-        return;
-      case "map":
-        return this.abrirMapa();
-      case "achievements":
-        return gate((api) => screens.achievements(controller, api), GATE_REASONS.achievements);
+      default:
+        return this.#open(destination);
     }
   }
 
+  #open(id: "store" | "admin" | "map" | "invite" | "chests" | Exclude<GameDestination, "village" | "friends" | "ranking" | "settings" | "revenge">): void {
+    quietly(() => this.#deps.open(id));
+  }
+
   #makeSocial(): SocialService {
-    return this.#deps.makeSocial?.() ?? new SocialService(this.#deps.auth);
+    return this.#deps.makeSocial();
   }
 
   readonly #refresh = (): void => {

@@ -24,6 +24,9 @@ import { Messenger } from "../../../ui/messenger";
 import { NavigatorController } from "../../../ui/navigator";
 import { NavigatorView } from "../../../ui/navigator_view";
 import { OverlayEntries } from "../../../ui/overlay";
+import { fakeServices } from "../../../../test/fake_services";
+import { ServicesProvider } from "../../../app_services";
+import type { OpenScreen, ScreenId } from "../../registry";
 import { REPORT_TEXTS, unlockPrompt } from "./problem_report";
 import { aboutText, downloadPercent, SETTINGS_TEXTS, SettingsPage, updateSubtitle } from "./settings_page";
 
@@ -97,21 +100,22 @@ async function showSettings(setup: Setup = {}) {
     // The first refresh brings the same state; let it land before the page is drawn.
     while (controller.refreshing) await new Promise((resolve) => setTimeout(resolve, 5));
   }
+  const opened = { store: "loja aberta", guide: "guia aberto", admin: "console aberto" } as Partial<Record<ScreenId, string>>;
+  const services = fakeServices({
+    controller,
+    auth,
+    navigator: nav,
+    updates,
+    permissao,
+    messenger,
+    newClient: client,
+    openScreen: ((id: ScreenId) => page(opened[id] ?? id)) as OpenScreen,
+  });
+  vi.spyOn(services.fx, "silenciar").mockImplementation(silenciar);
   render(
-    <NavigatorView
-      controller={nav}
-      overlay={new OverlayEntries()}
-      home={
-        <SettingsPage
-          controller={controller}
-          auth={auth}
-          onLogin={onLogin}
-          onBack={() => undefined}
-          screens={{ store: () => page("loja aberta"), guide: () => page("guia aberto"), admin: () => page("console aberto") }}
-          services={{ updates, permissao, messenger, fx: { silenciar }, newClient: client }}
-        />
-      }
-    />,
+    <ServicesProvider services={services}>
+      <NavigatorView controller={nav} overlay={new OverlayEntries()} home={<SettingsPage onLogin={onLogin} onBack={() => undefined} />} />
+    </ServicesProvider>,
   );
   return { auth, controller };
 }

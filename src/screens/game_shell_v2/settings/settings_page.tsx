@@ -18,22 +18,20 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import { isValidElement, useId, useRef, useState, type ReactNode } from "react";
+import { useServices } from "../../../app_services";
 import type { GameController } from "../../../game/game_controller";
 import { assetUrl } from "../../../platform/asset_url";
-import { ApiClient } from "../../../services/api_client";
 import type { AuthService } from "../../../services/auth_service";
-import { GameFxService } from "../../../services/game_fx_service";
-import { PermissaoAvisos } from "../../../services/permissao_avisos";
-import { UpdateService } from "../../../services/update_service";
+import type { PermissaoAvisos } from "../../../services/permissao_avisos";
+import type { UpdateService } from "../../../services/update_service";
 import { safeArea } from "../../../theme/global_styles";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import { useLifetime } from "../../../ui/lifetime";
-import { rootMessenger, type Messenger } from "../../../ui/messenger";
+import type { Messenger } from "../../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../../ui/navigator";
 import { useNavigator } from "../../../ui/navigator_view";
 import { useListenable } from "../../../ui/use_listenable";
 import { openLegal, PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from "../../login_screen";
-import type { ShellScreens } from "../shell_gate";
 import { liberarPainelAdmin, relatarProblema, TextEntryDialog, type ShellFlowContext } from "./problem_report";
 
 const SNACK_MS = 4000;
@@ -54,28 +52,11 @@ const STORE_ASSET = "assets/art/kelmora-rune-crystal-v1.png";
 const GUIDE_ASSET = "assets/art/kelmora-ui-album-v1.png";
 const WARNING_RED = argb(0xff5a1620);
 
-/** The pages the settings rows open, as the shell opens them from the side menu too. */
-export type SettingsScreens = Pick<ShellScreens, "store" | "guide" | "admin">;
-
-/** The process-wide services the page reads; tests and test pages give their own. */
-export interface SettingsServices {
-  updates: UpdateService;
-  permissao: PermissaoAvisos;
-  fx: Pick<GameFxService, "silenciar">;
-  messenger: Messenger;
-  /** A new client for each report or unlock. */
-  newClient: () => ApiClient;
-}
-
 export interface SettingsPageProps {
-  controller: GameController;
-  auth: AuthService;
   /** Returns the player to the login screen. */
   onLogin: () => void;
   /** The back arrow: the shell shows the spin page. */
   onBack: () => void;
-  screens: SettingsScreens;
-  services?: Partial<SettingsServices>;
 }
 
 type UpdateView = Pick<UpdateService, "phase" | "currentBuild" | "latestBuild" | "currentVersion" | "latestVersion" | "progress" | "error">;
@@ -304,7 +285,9 @@ function useSingleFlight(): (run: () => Promise<void>) => void {
 }
 
 /** The shell's fifth page: who is playing, the account rows, the switches, updates and the legal texts. */
-export function SettingsPage({ controller, auth, onLogin, onBack, screens, services = {} }: SettingsPageProps): ReactNode {
+export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode {
+  const services = useServices();
+  const { controller, auth, updates, permissao, fx, messenger, newClient, openScreen } = services;
   useListenable(controller);
   useListenable(auth);
   const navigator = useNavigator();
@@ -312,11 +295,6 @@ export function SettingsPage({ controller, auth, onLogin, onBack, screens, servi
   const [pendingAlerts, setPendingAlerts] = useState<{ attacks: boolean; social: boolean }>({ attacks: false, social: false });
   const googleFlight = useSingleFlight();
   const unlockFlight = useSingleFlight();
-  const updates = services.updates ?? UpdateService.instance;
-  const permissao = services.permissao ?? PermissaoAvisos.instance;
-  const fx = services.fx ?? GameFxService.instance;
-  const messenger = services.messenger ?? rootMessenger;
-  const newClient = services.newClient ?? (() => new ApiClient());
 
   const session = auth.session;
   const state = controller.state;
@@ -326,7 +304,7 @@ export function SettingsPage({ controller, auth, onLogin, onBack, screens, servi
 
   const openStore = (): void => {
     if (session === null) messenger.show({ message: SETTINGS_TEXTS.accountRequired, duration: SNACK_MS });
-    else detached(() => screens.store(auth, controller));
+    else detached(() => openScreen("store"));
   };
   const setAlert = (which: "attacks" | "social", value: boolean): void => {
     if (pendingAlerts[which]) return;
@@ -389,7 +367,7 @@ export function SettingsPage({ controller, auth, onLogin, onBack, screens, servi
               lead={<Picture src={GUIDE_ASSET} />}
               title="Wiki e guia do jogador"
               subtitle="Aprenda giros, símbolos, ilha e ataques"
-              onTap={() => detached(() => screens.guide())}
+              onTap={() => detached(() => openScreen("guide"))}
             />,
             session?.adminPending === true && (
               <Row
@@ -422,7 +400,7 @@ export function SettingsPage({ controller, auth, onLogin, onBack, screens, servi
                 lead={<DashboardRounded sx={{ color: C.gold }} />}
                 title="Painel de administração"
                 subtitle="Resumo, online, contas, pedidos, gastos, relatos e avisos"
-                onTap={() => detached(() => screens.admin(auth))}
+                onTap={() => detached(() => openScreen("admin"))}
               />
             ),
           ]}

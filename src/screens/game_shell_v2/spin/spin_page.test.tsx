@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameController } from "../../../game/game_controller";
 import { GameState } from "../../../game/game_state";
 import type { SaveStore } from "../../../game/local_save";
-import { AuthService } from "../../../services/auth_service";
-import { GameFxService } from "../../../services/game_fx_service";
+import { fakeServices } from "../../../../test/fake_services";
+import { ServicesProvider } from "../../../app_services";
 import type { PlayApi } from "../../../services/play_api";
 import { rootMessenger } from "../../../ui/messenger";
 import { NavigatorController } from "../../../ui/navigator";
@@ -20,13 +20,17 @@ function mount({ online = false, state = new GameState({ tutorialDone: true }) }
   const refresh = vi.spyOn(controller, "refresh");
   const nav = new NavigatorController();
   const calls: string[] = [];
+  const services = fakeServices({ controller, navigator: nav, messenger: rootMessenger });
+  vi.spyOn(services.fx, "fx").mockImplementation((sound) => {
+    sounds.push(sound);
+    return Promise.resolve();
+  });
   render(
+    <ServicesProvider services={services}>
     <NavigatorView
       controller={nav}
       home={
         <SpinPage
-          controller={controller}
-          auth={new AuthService()}
           onRevenge={() => calls.push("revenge")}
           onFriends={() => calls.push("friends")}
           onSocialAction={(kind) => calls.push("attack:" + kind)}
@@ -34,7 +38,8 @@ function mount({ online = false, state = new GameState({ tutorialDone: true }) }
           onMenu={() => calls.push("menu")}
         />
       }
-    />,
+    />
+    </ServicesProvider>,
   );
   return { controller, nav, calls, refresh };
 }
@@ -45,10 +50,6 @@ const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 let sounds: string[];
 beforeEach(() => {
   sounds = [];
-  vi.spyOn(GameFxService.instance, "fx").mockImplementation((sound) => {
-    sounds.push(sound);
-    return Promise.resolve();
-  });
 });
 afterEach(() => {
   cleanup();
@@ -101,8 +102,8 @@ describe("SpinPage offline", () => {
   it("the mail button opens the mail sheet, and closing it without a choice does nothing", async () => {
     const { calls, nav } = mount();
     fireEvent.click(screen.getByRole("button", { name: "Correio" }));
-    await flush();
-    expect(screen.getByText("Correio dos Ventos")).toBeTruthy();
+    // The sheet's module loads on first use.
+    expect(await screen.findByText("Correio dos Ventos")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "FECHAR" }));
     await flush();
     expect([nav.routes.length, calls]).toEqual([0, []]);

@@ -2,20 +2,13 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSPr
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import StoreRounded from "@mui/icons-material/StoreRounded";
+import { useServices, type AppServices } from "../../../app_services";
 import { ReelStrip } from "../../../fx/reel_strip";
 import { ScreenShake } from "../../../fx/screen_shake";
-import type { GameController } from "../../../game/game_controller";
 import { RUNE_KINDS, type RuneKind } from "../../../game/game_state";
 import { assetUrl } from "../../../platform/asset_url";
-import { ApiClient } from "../../../services/api_client";
-import type { AuthService } from "../../../services/auth_service";
-import { GameFxService } from "../../../services/game_fx_service";
-import { PlayApi } from "../../../services/play_api";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
-import { rootMessenger } from "../../../ui/messenger";
-import type { NavigatorController } from "../../../ui/navigator";
-import { useNavigator } from "../../../ui/navigator_view";
 import { useListenable } from "../../../ui/use_listenable";
 import { showCardReveal } from "../../cards_screen";
 import { LivingBackdrop, SLOT_BOARD_ASSET } from "./backdrop";
@@ -27,16 +20,13 @@ import { EventButton, IslandFab, PiggyButton, RuneMedallion } from "./side_butto
 import { EnergyBar, SpinButton, SpinControls } from "./spin_controls";
 import { SpinFlow, kelmoraEffects, reelJiggle, spinPulse, type SpinScreens } from "./spin_flow";
 import { MissionsSheet, RewardDialog, SpinRewards, readyMissions, type RewardScreens } from "./spin_rewards";
-import { CardsScreen, CorreioSheet, StoreScreen, WheelScreen, type CorreioAcao } from "../stand_ins";
 import { AvisosDesligados, TopHud, UpdateBubble } from "./top_hud";
 
 export interface SpinPageProps {
-  controller: GameController;
   /** The shell's revenge entry. */
   onRevenge: () => unknown;
   /** The shell shows its friends page. */
   onFriends: () => unknown;
-  auth: AuthService;
   /** The shell's attack flow for a storm or an expedition, without a direct target or revenge id. */
   onSocialAction: (kind: RuneKind) => unknown;
   onOpenVillage: () => unknown;
@@ -47,10 +37,11 @@ const PAGE_BLUE = argb(0xff24b9ee);
 const PARCHMENT_SHEET = { backgroundColor: C.parchment, borderRadius: 26 } as const;
 
 /** The page's flow and rewards with the screens they open over `navigator`. */
-function buildPage(controller: GameController, auth: AuthService, navigator: NavigatorController): { flow: SpinFlow; rewards: SpinRewards } {
+function buildPage(services: AppServices): { flow: SpinFlow; rewards: SpinRewards } {
+  const { controller, navigator, openScreen: open } = services;
   const revealCard: SpinScreens["revealCard"] = (opts) => showCardReveal(navigator, opts);
-  const page = (name: string, content: ReactNode): Promise<void> =>
-    navigator.push<void>({ kind: "page", name, build: () => content }).then(() => undefined);
+  // The page's models check the account with their own texts and refresh themselves.
+  const checked = { gate: false, refresh: false } as const;
   const flowScreens: SpinScreens = {
     revealCard,
     outOfEnergy: (text) =>
@@ -63,7 +54,7 @@ function buildPage(controller: GameController, auth: AuthService, navigator: Nav
           build: (route) => <OutOfEnergySheet text={text} onStore={() => route.close(true)} onWait={() => route.close(false)} />,
         })
         .then((v) => v === true),
-    store: () => page("loja", <StoreScreen auth={auth} controller={controller} />),
+    store: () => open("store", undefined, checked),
   };
   const rewardScreens: RewardScreens = {
     revealCard,
@@ -81,29 +72,22 @@ function buildPage(controller: GameController, auth: AuthService, navigator: Nav
           build: () => <MissionsSheet model={model} />,
         })
         .then(() => undefined),
-    album: (api) => page("cartas", <CardsScreen controller={controller} api={api} />),
-    wheel: () => page("roleta", <WheelScreen controller={controller} />),
-    mail: (api) =>
-      navigator.push<CorreioAcao>({
-        kind: "sheet",
-        name: "correio",
-        label: "Correio dos Ventos",
-        sheet: { ...PARCHMENT_SHEET, scrollControlled: true },
-        build: () => <CorreioSheet controller={controller} api={api} />,
-      }),
+    album: () => open("cards", undefined, checked),
+    wheel: () => open("wheel", undefined, checked),
+    mail: () => open("mail"),
   };
   const flow = new SpinFlow({
     game: controller,
-    sounds: GameFxService.instance,
+    sounds: services.fx,
     effects: kelmoraEffects(navigator),
     screens: flowScreens,
-    messenger: rootMessenger,
+    messenger: services.messenger,
   });
   const rewards = new SpinRewards({
     game: controller,
     flow,
     screens: rewardScreens,
-    freshApi: () => new PlayApi(() => auth.session?.token ?? null, new ApiClient()),
+    freshApi: () => services.newPlayApi(),
   });
   return { flow, rewards };
 }
@@ -193,9 +177,10 @@ const LivingBackdropKept = memo(LivingBackdrop);
 const pct = (share: number): string => `${share * 100}%`;
 
 /** The slot-machine page: page 0 of the game shell. */
-export function SpinPage({ controller, onRevenge, onFriends, auth, onSocialAction, onOpenVillage, onMenu }: SpinPageProps) {
-  const navigator = useNavigator();
-  const [{ flow, rewards }] = useState(() => buildPage(controller, auth, navigator));
+export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, onMenu }: SpinPageProps) {
+  const services = useServices();
+  const { controller } = services;
+  const [{ flow, rewards }] = useState(() => buildPage(services));
   useListenable(flow);
   useListenable(controller);
   useLayoutEffect(() => {

@@ -11,7 +11,7 @@ import type { CardRevealOptions } from "../../cards_screen";
 import type { ComponentKey } from "../destinations";
 import { SpinFlow } from "./spin_flow";
 import { MissionsSheet, SpinRewards, readyMissions, type MissionsSheetModel, type RewardDialogSpec, type RewardsGame } from "./spin_rewards";
-import type { CorreioAcao } from "../stand_ins";
+import type { CorreioAcao } from "../../registry";
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -12,7 +12,7 @@ import { useListenable } from "../../../ui/use_listenable";
 import type { CardRevealOptions } from "../../cards_screen";
 import { DailyChestCard, MissionTile } from "./mission_rows";
 import type { SpinFlow, SpinGame } from "./spin_flow";
-import type { CorreioAcao } from "../stand_ins";
+import type { CorreioAcao } from "../../registry";
 
 /** What the page's rewards need of the game controller. */
 export interface RewardsGame extends SpinGame {

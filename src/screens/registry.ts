@@ -1,0 +1,263 @@
+import { createElement, type ReactNode } from "react";
+import type { AppServices } from "../app_services";
+import { Fx } from "../fx/fx_catalog";
+import type { TargetIsland } from "../game/game_state";
+import type { RaidResult } from "../game/replies_spin";
+import type { PlayApi } from "../services/play_api";
+import type { SocialPlayer, SocialService } from "../services/social_service";
+import { argb } from "../theme/palette";
+import type { RouteHandle, RouteSpec } from "../ui/navigator";
+
+export const SEM_CONTA = " Crie sua conta no menu para começar.";
+
+/** Why each feature that needs the server is refused without an account. */
+export const GATE_REASONS = {
+  pet: "O companheiro dá vantagem de verdade e precisa de conta.",
+  flash: "O evento-relâmpago paga prêmio e é disputado entre contas.",
+  invite: "O convite premia as duas pontas e precisa de conta.",
+  cards: "As cartas viajam com a sua conta.",
+  event: "A temporada é disputada entre contas.",
+  wheel: "A roleta paga prêmio de verdade e precisa de conta.",
+  history: "O diário fica guardado na sua conta.",
+  stars: "As estrelas ficam guardadas na sua conta.",
+  achievements: "As medalhas ficam guardadas na sua conta.",
+  map: "O mapa guarda a viagem da sua conta.",
+  revenge: "A vingança depende do registro de quem te atacou.",
+  chests: "Os baús gastam as coroas guardadas na sua conta.",
+} as const;
+
+// ——— What the attack flow and the mail hand over ———
+
+/** The target a raid goes to: the player, the building to strike, the scouted island. */
+export interface AttackChoice {
+  readonly player: SocialPlayer;
+  readonly buildingId: string | null;
+  readonly island: TargetIsland | null;
+}
+
+/** The attacker picked from the revenge list. */
+export interface RevengeChoice {
+  /** The id of the attack to avenge. */
+  readonly acao: number;
+  readonly alvo: SocialPlayer;
+  readonly expedicao: boolean;
+}
+
+/** The mail sheet's answer: the action button of one of its items. */
+export type CorreioAcao = "revidar" | "vila" | "cartas" | "amigos";
+
+export type ScoutFn = (playerId: string) => Promise<TargetIsland | null>;
+
+export interface TargetSelectionArgs {
+  readonly social: SocialService;
+  readonly expedition: boolean;
+  readonly scout: ScoutFn;
+  readonly reducedMotion: boolean;
+}
+
+export interface TargetScoutArgs {
+  readonly players: readonly SocialPlayer[];
+  readonly start: number;
+  readonly expedition: boolean;
+  readonly scout: ScoutFn;
+  readonly reducedMotion: boolean;
+}
+
+export interface DigArgs {
+  readonly target: SocialPlayer;
+  readonly island: TargetIsland | null;
+  readonly revengeId: number | null;
+}
+
+export interface StrikeSceneArgs {
+  readonly bet: number;
+  readonly targetIsland: TargetIsland | null;
+  readonly themeId: string;
+  readonly buildingId: string;
+  readonly buildingName: string;
+  readonly fromLevel: number;
+  readonly toLevel: number;
+  readonly coins: number;
+  readonly reducedMotion: boolean;
+  readonly sound: boolean;
+}
+
+// ——— The table ———
+
+/** What a screen's view is given: its arguments, the app's services, a fresh server client and its route. */
+export interface ScreenProps<A, R> {
+  readonly args: A;
+  readonly services: AppServices;
+  readonly api: PlayApi;
+  readonly route: RouteHandle<R>;
+}
+
+export type ScreenView<A, R> = (props: ScreenProps<A, R>) => ReactNode;
+
+export interface ScreenEntry<A, R> {
+  /** How the route comes in: kind, name, label and look. */
+  readonly route: Omit<RouteSpec<R>, "build">;
+  /** Opens only while the controller's server client is available; else this reason is shown. */
+  readonly gate?: string;
+  /** The game is refreshed from the server once the screen has closed. */
+  readonly refresh?: boolean;
+  /** The screen's own module, loaded the first time it opens. */
+  load(): Promise<ScreenView<A, R>>;
+}
+
+const PARCHMENT_SHEET = { scrollControlled: true, backgroundColor: argb(0xfffff7dd), borderRadius: 26 } as const;
+
+const standInPage = (title: string, icon: string) => () => import("./stand_in").then((m) => m.standInPage(title, icon));
+const standInSheet = <R,>(title: string) => () => import("./stand_in").then((m) => m.standInSheet<R>(title));
+
+function entry<A, R>(spec: ScreenEntry<A, R>): ScreenEntry<A, R> {
+  return spec;
+}
+
+/** Every screen, sheet and dialog opened over the game, by id. */
+export const SCREENS = {
+  store: entry<void, void>({ route: { kind: "page", name: "loja" }, load: standInPage("Dere Daridad", "assets/art/ui2/loja.webp") }),
+  cards: entry<void, void>({
+    route: { kind: "page", name: "cartas" },
+    gate: GATE_REASONS.cards,
+    refresh: true,
+    load: standInPage("Álbum de cartas", "assets/art/kelmora-ui-album-v1.png"),
+  }),
+  wheel: entry<void, void>({
+    route: { kind: "page", name: "roleta" },
+    gate: GATE_REASONS.wheel,
+    refresh: true,
+    load: standInPage("Roleta do Ruvivirire", "assets/art/ui2/roleta.webp"),
+  }),
+  event: entry<void, void>({
+    route: { kind: "page", name: "temporada" },
+    gate: GATE_REASONS.event,
+    refresh: true,
+    load: standInPage("Temporada dos Ventos", "assets/art/ui2/temporada.webp"),
+  }),
+  history: entry<void, void>({
+    route: { kind: "page", name: "diario" },
+    gate: GATE_REASONS.history,
+    refresh: true,
+    load: standInPage("Diário da jornada", "assets/art/ui2/diario.webp"),
+  }),
+  flash: entry<void, void>({
+    route: { kind: "page", name: "relampago" },
+    gate: GATE_REASONS.flash,
+    refresh: true,
+    load: standInPage("Evento-relâmpago", "assets/art/ui2/evento.webp"),
+  }),
+  pet: entry<void, void>({
+    route: { kind: "page", name: "companheiro" },
+    gate: GATE_REASONS.pet,
+    refresh: true,
+    load: standInPage("Companheiro", "assets/art/ui2/pet.webp"),
+  }),
+  invite: entry<void, void>({
+    route: { kind: "page", name: "convite" },
+    gate: GATE_REASONS.invite,
+    refresh: true,
+    load: standInPage("Convide e ganhe", "assets/art/ui2/convite.webp"),
+  }),
+  admin: entry<void, void>({
+    route: { kind: "page", name: "admin" },
+    load: standInPage("Painel de administração", "assets/art/kelmora-rune-shield-v1.png"),
+  }),
+  map: entry<void, void>({
+    route: { kind: "page", name: "mapa" },
+    gate: GATE_REASONS.map,
+    refresh: true,
+    load: standInPage("Mapa das Ilhas", "assets/art/kelmora-rune-expedition-v1.png"),
+  }),
+  achievements: entry<void, void>({
+    route: { kind: "page", name: "conquistas" },
+    gate: GATE_REASONS.achievements,
+    refresh: true,
+    load: standInPage("Conquistas", "assets/art/ui2/conquista.webp"),
+  }),
+  chests: entry<void, void>({
+    route: { kind: "sheet", name: "baus", label: "Baús de cartas", sheet: PARCHMENT_SHEET },
+    gate: GATE_REASONS.chests,
+    load: standInSheet("Baús de cartas"),
+  }),
+  stars: entry<void, void>({
+    route: { kind: "sheet", name: "estrelas", label: "Cofre de Estrelas", sheet: PARCHMENT_SHEET },
+    gate: GATE_REASONS.stars,
+    load: standInSheet("Cofre de Estrelas"),
+  }),
+  revenge: entry<void, RevengeChoice>({
+    route: { kind: "sheet", name: "vinganca", label: "Contas a acertar", sheet: PARCHMENT_SHEET },
+    gate: GATE_REASONS.revenge,
+    load: standInSheet("Contas a acertar"),
+  }),
+  mail: entry<void, CorreioAcao>({
+    route: { kind: "sheet", name: "correio", label: "Correio dos Ventos", sheet: PARCHMENT_SHEET },
+    load: () => import("./stand_in").then((m) => m.MailStandIn),
+  }),
+  guide: entry<void, void>({
+    route: { kind: "page", name: "guia", label: "Wiki de Kelmora" },
+    load: () => import("./game_shell_v2/shell_menu").then((m) => m.GuideScreen),
+  }),
+  targetSelection: entry<TargetSelectionArgs, AttackChoice>({
+    route: { kind: "fullscreenDialog", name: "alvos" },
+    load: () => import("./stand_in").then((m) => m.TargetListStandIn),
+  }),
+  targetScout: entry<TargetScoutArgs, AttackChoice>({
+    route: { kind: "fullscreenDialog", name: "espiar" },
+    load: () => import("./stand_in").then((m) => m.ScoutStandIn),
+  }),
+  dig: entry<DigArgs, RaidResult>({ route: { kind: "page", name: "escavacao" }, load: () => import("./stand_in").then((m) => m.DigStandIn) }),
+  strike: entry<StrikeSceneArgs, void>({
+    route: { kind: "translucent", name: "raio", barrierColor: argb(0xcc08122b), transitionDuration: 200 },
+    load: () => import("./stand_in").then((m) => m.StrikeStandIn),
+  }),
+};
+
+export type ScreenTable = typeof SCREENS;
+export type ScreenId = keyof ScreenTable;
+export type ArgsOf<Id extends ScreenId> = ScreenTable[Id] extends ScreenEntry<infer A, unknown> ? A : never;
+export type ResultOf<Id extends ScreenId> = ScreenTable[Id] extends ScreenEntry<never, infer R> ? R : never;
+type ArgsTuple<Id extends ScreenId> = [ArgsOf<Id>] extends [void] ? [args?: undefined, options?: OpenOptions] : [args: ArgsOf<Id>, options?: OpenOptions];
+
+export interface OpenOptions {
+  /** Another reason than the entry's (a page button's own text); false when the caller has checked already. */
+  gate?: string | false;
+  /** False when the caller refreshes by itself. */
+  refresh?: boolean;
+}
+
+/** Opens a screen by id; settles when it has closed, with what it handed back (undefined when refused or dismissed). */
+export type OpenScreen = <Id extends ScreenId>(id: Id, ...rest: ArgsTuple<Id>) => Promise<ResultOf<Id> | undefined>;
+
+/** The error sound and the reason why a feature needs an account. */
+export function refuseWithoutAccount(services: Pick<AppServices, "fx" | "messenger" | "controller">, reason: string): void {
+  try {
+    void services.fx.fx(Fx.error, services.controller.state.sound).catch(() => undefined);
+  } catch {
+    // A failing sound must not keep the reason from showing.
+  }
+  services.messenger.show({ message: reason + SEM_CONTA });
+}
+
+/**
+ * The one way a screen opens: the account gate, one fresh server client, the route over the
+ * services' navigator, and the refresh once it closes.
+ */
+export function screenOpener(services: AppServices, table: { [Id in ScreenId]: ScreenEntry<never, unknown> } = SCREENS): OpenScreen {
+  return (async (id: ScreenId, args?: unknown, options: OpenOptions = {}) => {
+    const spec = table[id] as unknown as ScreenEntry<unknown, unknown>;
+    const gate = options.gate === undefined ? spec.gate : options.gate;
+    const { controller } = services;
+    if (gate !== undefined && gate !== false && !controller.online) {
+      refuseWithoutAccount(services, gate);
+      return undefined;
+    }
+    const api = services.newPlayApi();
+    try {
+      const View = await spec.load();
+      return await services.navigator.push<unknown>({ ...spec.route, build: (route) => createElement(View, { args, services, api, route }) });
+    } finally {
+      if ((options.refresh ?? spec.refresh) === true) void controller.refresh().catch(() => undefined);
+    }
+  }) as OpenScreen;
+}

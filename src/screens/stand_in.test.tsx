@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeServices } from "../../test/fake_services";
+import { ServicesProvider } from "../app_services";
+import { OFFLINE_PLAYERS, SocialService } from "../services/social_service";
+import { KelmoraThemeRoot } from "../theme/kelmora_theme_root";
+import { NavigatorController } from "../ui/navigator";
+import { NavigatorView } from "../ui/navigator_view";
+
+afterEach(cleanup);
+
+function mount() {
+  const nav = new NavigatorController();
+  const services = fakeServices({ navigator: nav });
+  render(
+    <KelmoraThemeRoot>
+      <ServicesProvider services={services}>
+        <NavigatorView controller={nav} home={<div />} overlay={null} />
+      </ServicesProvider>
+    </KelmoraThemeRoot>,
+  );
+  return { nav, open: services.openScreen };
+}
+
+// The modules of the screens load on first use.
+const opened = (nav: NavigatorController) => act(() => vi.waitFor(() => expect(nav.routes).toHaveLength(1)));
+
+describe("stand-in screens", () => {
+  it("the target choice lists the social service's targets and hands back an AttackChoice", async () => {
+    const { nav, open } = mount();
+    const social = new SocialService({ session: null });
+    await social.load();
+    let chosen: unknown;
+    act(() => void open("targetSelection", { social, expedition: false, scout: async () => null, reducedMotion: false }).then((c) => (chosen = c)));
+    await opened(nav);
+    expect(nav.routes.map((r) => r.spec.kind)).toEqual(["fullscreenDialog"]);
+    fireEvent.click(screen.getByText(OFFLINE_PLAYERS[1]!.name));
+    await act(async () => undefined);
+    expect(chosen).toEqual({ player: OFFLINE_PLAYERS[1], buildingId: null, island: null });
+  });
+
+  it("leaving a stand-in with the back action hands back nothing", async () => {
+    const { nav, open } = mount();
+    let answer: unknown = "aberta";
+    act(() => void open("revenge", undefined, { gate: false }).then((v) => (answer = v)));
+    await opened(nav);
+    expect(nav.routes.map((r) => r.spec.kind)).toEqual(["sheet"]);
+    await act(async () => void (await nav.handleBack()));
+    expect(answer).toBeUndefined();
+  });
+
+  it("the strike scene is a translucent page that any tap closes", async () => {
+    const { nav, open } = mount();
+    let closed = false;
+    act(() => {
+      void open("strike", {
+        bet: 1,
+        targetIsland: null,
+        themeId: "coral",
+        buildingId: "farol",
+        buildingName: "Farol",
+        fromLevel: 3,
+        toLevel: 2,
+        coins: 0,
+        reducedMotion: false,
+        sound: true,
+      }).then(() => (closed = true));
+    });
+    await opened(nav);
+    expect(nav.routes.map((r) => [r.spec.kind, r.spec.barrierColor])).toEqual([["translucent", "rgba(8, 18, 43, 0.8)"]]);
+    fireEvent.click(screen.getByText("Farol"));
+    await act(async () => undefined);
+    expect(closed).toBe(true);
+  });
+});

@@ -1,0 +1,253 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import { useState, type ReactNode } from "react";
+import type { GameController } from "../game/game_controller";
+import type { GameState } from "../game/game_state";
+import type { RaidResult } from "../game/replies_spin";
+import { assetUrl } from "../platform/asset_url";
+import type { AuthService } from "../services/auth_service";
+import type { SocialPlayer, SocialService } from "../services/social_service";
+import { KelmoraColors as C, argb } from "../theme/palette";
+import { useListenable } from "../ui/use_listenable";
+import { KelmoraChunkyButton, KelmoraScreenHeader, KelmoraSkyBackdrop } from "./kelmora_chrome";
+import type { AttackChoice, CorreioAcao, DigArgs, ScreenProps, ScreenView, StrikeSceneArgs, TargetScoutArgs, TargetSelectionArgs } from "./registry";
+
+// The one place for screens whose own step has not landed yet. Each takes the arguments its real
+// screen will take and hands back what that screen hands back.
+
+const BROWN = argb(0xff8a491f);
+
+function Note({ children }: { children: ReactNode }): ReactNode {
+  return <Box sx={{ px: "20px", py: "12px", color: C.bodyText, fontSize: 14, lineHeight: 1.4 }}>{children}</Box>;
+}
+
+/** A pushed full page: the sky, its header, and what it holds. */
+function StandInScreen({ title, icon, children }: { title: string; icon: string; children?: ReactNode }): ReactNode {
+  return (
+    <Box data-stand-in={title} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <KelmoraSkyBackdrop />
+      <Box sx={{ position: "relative", pt: "env(safe-area-inset-top)", height: "100%", display: "flex", flexDirection: "column" }}>
+        <KelmoraScreenHeader kicker="KELMORA" title={title} iconAsset={assetUrl(icon)} />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children ?? <Note>Esta tela chega em breve.</Note>}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One of the shell's own pages: its back button calls `onBack` (the shell shows the spin page). */
+function StandInPage({ title, onBack, children }: { title: string; onBack: () => void; children?: ReactNode }): ReactNode {
+  return (
+    <Box data-stand-in={title} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <KelmoraSkyBackdrop />
+      <Box sx={{ position: "relative", pt: "env(safe-area-inset-top)", display: "flex", flexDirection: "column", height: "100%" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "8px 12px 4px 10px" }}>
+          <ButtonBase
+            aria-label="Voltar"
+            onClick={onBack}
+            sx={{
+              width: 38,
+              height: 38,
+              borderRadius: "50%",
+              backgroundColor: C.parchmentTranslucent,
+              border: `2px solid ${C.white}`,
+              color: C.brown,
+            }}
+          >
+            <ArrowBackRounded sx={{ fontSize: 20 }} />
+          </ButtonBase>
+          <Box component="h1" sx={{ m: 0, color: C.white, fontSize: 19, fontWeight: 900, textShadow: `0 0 5px ${C.brown}` }}>
+            {title}
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children ?? <Note>Esta página chega em breve.</Note>}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SheetBody({ title, onClose, children }: { title: string; onClose: () => void; children?: ReactNode }): ReactNode {
+  return (
+    <Box data-stand-in={title} sx={{ p: "20px", color: BROWN }}>
+      <Box component="h2" sx={{ m: 0, fontSize: 19, fontWeight: 900, color: BROWN }}>
+        {title}
+      </Box>
+      {children ?? <Box sx={{ mt: "8px", color: argb(0xff5b3a22), fontSize: 14 }}>Esta folha chega em breve.</Box>}
+      <Button variant="contained" onClick={onClose} sx={{ mt: "16px", width: "100%" }}>
+        FECHAR
+      </Button>
+    </Box>
+  );
+}
+
+/** A page with its title and icon for a screen that has not landed. */
+export function standInPage(title: string, icon: string): ScreenView<void, void> {
+  return function StandInPageView() {
+    return <StandInScreen title={title} icon={icon} />;
+  };
+}
+
+/** A parchment sheet with its title and a close button; it hands back nothing. */
+export function standInSheet<R>(title: string): ScreenView<void, R> {
+  return function StandInSheetView({ route }) {
+    return <SheetBody title={title} onClose={() => route.close()} />;
+  };
+}
+
+/** The mail sheet's place; it closes with a `CorreioAcao`, or with nothing. */
+export function MailStandIn({ route }: ScreenProps<void, CorreioAcao>): ReactNode {
+  return (
+    <Box data-stand-in="Correio dos Ventos" sx={{ p: "22px 20px 20px", display: "flex", flexDirection: "column", alignItems: "center", gap: "16px" }}>
+      <Box component="h2" sx={{ m: 0, color: C.brown, fontSize: 21, fontWeight: 900 }}>
+        Correio dos Ventos
+      </Box>
+      <KelmoraChunkyButton small label="FECHAR" color={C.teal} onTap={() => route.close()} />
+    </Box>
+  );
+}
+
+// ——— The shell's pages 1 to 3 ———
+
+export interface VillagePageProps {
+  controller: GameController;
+  onBack: () => void;
+  onOpenMap: () => void;
+  active: boolean;
+}
+
+export function VillagePage({ onBack, onOpenMap }: VillagePageProps): ReactNode {
+  return (
+    <StandInPage title="Minha ilha" onBack={onBack}>
+      <Box sx={{ p: "16px 20px" }}>
+        <KelmoraChunkyButton label="MAPA DAS ILHAS" color={C.teal} onTap={onOpenMap} />
+      </Box>
+    </StandInPage>
+  );
+}
+
+export interface SocialPageProps {
+  social: SocialService;
+  auth: AuthService;
+  onBack: () => void;
+}
+
+export function SocialPage({ onBack }: SocialPageProps): ReactNode {
+  return <StandInPage title="Amigos de Kelmora" onBack={onBack} />;
+}
+
+export interface RankingPageProps {
+  social: SocialService;
+  state: GameState;
+  playerId: string | null;
+  onBack: () => void;
+  onInvite: () => void;
+}
+
+export function RankingPage({ onBack, onInvite }: RankingPageProps): ReactNode {
+  return (
+    <StandInPage title="Ranking dos Reinos" onBack={onBack}>
+      <Box sx={{ p: "16px 20px" }}>
+        <KelmoraChunkyButton label="TRAGA SUA TURMA" color={C.teal} onTap={onInvite} />
+      </Box>
+    </StandInPage>
+  );
+}
+
+// ——— The attack screens ———
+
+function PlayerRow({ player, onTap }: { player: SocialPlayer; onTap: () => void }): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: "100%",
+        justifyContent: "space-between",
+        p: "12px 16px",
+        mb: "8px",
+        borderRadius: "16px",
+        backgroundColor: C.card,
+        border: `1px solid ${C.outline}`,
+        color: C.white,
+        fontFamily: "inherit",
+        textAlign: "left",
+      }}
+    >
+      <Box>
+        <Box sx={{ fontSize: 15, fontWeight: 900 }}>{player.name}</Box>
+        <Box sx={{ fontSize: 12, color: C.bodyText }}>{"Ilha " + player.island + " • " + player.stars + " estrelas"}</Box>
+      </Box>
+      <Box sx={{ fontSize: 12, fontWeight: 900, color: C.gold }}>ESCOLHER</Box>
+    </ButtonBase>
+  );
+}
+
+function PlayerList(props: { title: string; icon: string; players: readonly SocialPlayer[]; onPick: (p: SocialPlayer) => void }): ReactNode {
+  return (
+    <StandInScreen title={props.title} icon={props.icon}>
+      <Box sx={{ p: "12px 16px" }}>
+        {props.players.map((p) => (
+          <PlayerRow key={p.id} player={p} onTap={() => props.onPick(p)} />
+        ))}
+      </Box>
+    </StandInScreen>
+  );
+}
+
+export function TargetListStandIn({ args, route }: ScreenProps<TargetSelectionArgs, AttackChoice>): ReactNode {
+  useListenable(args.social);
+  return (
+    <PlayerList
+      title="Escolha uma ilha"
+      icon="assets/art/kelmora-rune-storm-v1.png"
+      players={args.social.targets}
+      onPick={(p) => route.close({ player: p, buildingId: null, island: null })}
+    />
+  );
+}
+
+export function ScoutStandIn({ args, route }: ScreenProps<TargetScoutArgs, AttackChoice>): ReactNode {
+  return (
+    <PlayerList
+      title="Espiar ilha"
+      icon="assets/art/kelmora-rune-expedition-v1.png"
+      players={args.players}
+      onPick={(p) => route.close({ player: p, buildingId: null, island: null })}
+    />
+  );
+}
+
+export function DigStandIn({ args, services, route }: ScreenProps<DigArgs, RaidResult>): ReactNode {
+  const [busy, setBusy] = useState(false);
+  const dig = async (): Promise<void> => {
+    setBusy(true);
+    try {
+      const result = await services.controller.raid(true, args.revengeId, args.target.id);
+      route.close(result ?? undefined);
+    } catch {
+      route.close();
+    }
+  };
+  return (
+    <StandInScreen title={"Tesouro de " + args.target.name} icon="assets/art/kelmora-ui-bonus-v1.png">
+      <Box sx={{ p: "16px 20px" }}>
+        <KelmoraChunkyButton label={busy ? "CAVANDO…" : "CAVAR"} color={C.teal} onTap={() => void (busy ? undefined : dig())} />
+      </Box>
+    </StandInScreen>
+  );
+}
+
+export function StrikeStandIn({ args, route }: ScreenProps<StrikeSceneArgs, void>): ReactNode {
+  return (
+    <Box
+      data-stand-in="Raio"
+      onClick={() => route.close()}
+      sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
+    >
+      <Box sx={{ textAlign: "center", color: C.white, px: "24px" }}>
+        <Box sx={{ fontSize: 22, fontWeight: 900 }}>{args.buildingName}</Box>
+        <Box sx={{ mt: "6px", fontSize: 15 }}>{"Nível " + args.fromLevel + " → " + args.toLevel}</Box>
+      </Box>
+    </Box>
+  );
+}
