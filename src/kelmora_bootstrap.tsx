@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { GameController } from "./game/game_controller";
 import { LoadingScreen } from "./loading_screen";
+import { preferencesPort } from "./platform/preferences";
+import { randomPort } from "./platform/random";
 import { LoginScreen } from "./screens/login_screen";
 import { alertHooks } from "./services/attack_alert_service";
 import { ApiClient } from "./services/api_client";
@@ -91,7 +93,7 @@ export class KelmoraBootstrapState extends Listenable {
 
   private async load(): Promise<void> {
     const controller = await (this.deps.loadController?.() ??
-      GameController.load(undefined, { hooks: { ...reminderHooks, ...alertHooks } }));
+      GameController.load(preferencesPort(), randomPort(), { hooks: { ...reminderHooks, ...alertHooks } }));
     try {
       await this.auth.restore();
     } catch {

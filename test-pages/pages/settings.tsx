@@ -2,6 +2,8 @@ import Box from "@mui/material/Box";
 import { useEffect, useState, type ReactNode } from "react";
 import { GameController } from "../../src/game/game_controller";
 import { FakeNotifications } from "../../src/platform/notifications";
+import { preferencesPort } from "../../src/platform/preferences";
+import { randomPort } from "../../src/platform/random";
 import { FakeUpdaterChannel } from "../../src/platform/updater_channel";
 import { SettingsPage, type SettingsScreens } from "../../src/screens/game_shell_v2/settings/settings_page";
 import { openGuide } from "../../src/screens/game_shell_v2/shell_menu";
@@ -47,7 +49,7 @@ const screens: SettingsScreens = {
 
 const start = (async () => {
   await SessionDevice.init();
-  const controller = await GameController.load();
+  const controller = await GameController.load(preferencesPort(), randomPort());
   const attach = (): void => {
     controller.attachRemote(auth.session ? new PlayApi(() => auth.session?.token, new ApiClient()) : null);
   };

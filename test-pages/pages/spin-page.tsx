@@ -35,7 +35,7 @@ const prefs: SaveStore = {
   },
 };
 
-const controller = new GameController(new GameState({ tutorialDone: true, coins: 4600, spins: 35 }), prefs, { random });
+const controller = new GameController(new GameState({ tutorialDone: true, coins: 4600, spins: 35 }), prefs, random);
 const auth = new AuthService();
 
 declare global {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GameController } from "../../game/game_controller";
+import { testController } from "../../../test/game_controller_fixture";
 import { BuildingState, GameState, type GameStateFields } from "../../game/game_state";
 import { FakeAppLifecycle } from "../../platform/app_lifecycle";
 import { FakeBrowser } from "../../platform/browser";
@@ -20,7 +20,7 @@ afterEach(cleanup);
 const built = [new BuildingState({ id: "workshop", name: "Oficina", icon: "", level: 1, wrecked: false, price: 0 })];
 
 function mount(fields: Partial<GameStateFields> = {}) {
-  const controller = new GameController(new GameState(fields), new FakePreferences(), { every: () => () => undefined });
+  const controller = testController(new GameState(fields), { every: () => () => undefined });
   const auth = new AuthService({
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),
