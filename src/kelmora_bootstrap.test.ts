@@ -3,6 +3,7 @@ import { GameController } from "./game/game_controller";
 import { KelmoraBootstrapState } from "./kelmora_bootstrap";
 import { FakeAppLifecycle } from "./platform/app_lifecycle";
 import { FakePreferences } from "./platform/preferences";
+import { FakeRandom } from "./platform/random";
 import { FakeSecureStore } from "./platform/secure_store";
 import { ApiClient } from "./services/api_client";
 import { AuthService, SESSION_KEY } from "./services/auth_service";
@@ -43,7 +44,7 @@ async function start(options: { storedToken?: string } = {}): Promise<Harness> {
     lock,
     makeClient: client,
     loadController: () =>
-      GameController.load(new FakePreferences(), {
+      GameController.load(new FakePreferences(), new FakeRandom(), {
         every: () => {
           ticker.started++;
           return () => ticker.stopped++;

@@ -6,6 +6,7 @@ import { KelmoraBootstrap, KelmoraBootstrapState } from "./kelmora_bootstrap";
 import { appLifecyclePort } from "./platform/app_lifecycle";
 import { orientationPort } from "./platform/orientation";
 import { preferencesPort } from "./platform/preferences";
+import { randomPort } from "./platform/random";
 import { screenOpener } from "./screens/registry";
 import { AttackAlertService, alertHooksOf } from "./services/attack_alert_service";
 import { GameFxService } from "./services/game_fx_service";
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
   const bootstrap = new KelmoraBootstrapState({
     lock,
     updates,
-    loadController: () => GameController.load(preferencesPort(), { hooks }),
+    loadController: () => GameController.load(preferencesPort(), randomPort(), { hooks }),
   });
   const services: { -readonly [K in keyof AppServices]: AppServices[K] } = {
     get controller() {

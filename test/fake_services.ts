@@ -1,5 +1,5 @@
 import type { AppServices } from "../src/app_services";
-import { GameController } from "../src/game/game_controller";
+import type { GameController } from "../src/game/game_controller";
 import { GameState, type GameStateFields } from "../src/game/game_state";
 import { FakeAppInfo } from "../src/platform/app_info";
 import { FakeAppLifecycle } from "../src/platform/app_lifecycle";
@@ -8,6 +8,7 @@ import { FakeBrowser } from "../src/platform/browser";
 import { FakeGoogleSignIn } from "../src/platform/google_sign_in";
 import { FakeHaptics } from "../src/platform/haptics";
 import { FakePreferences } from "../src/platform/preferences";
+import { testController } from "./game_controller_fixture";
 import { FakeSecureStore } from "../src/platform/secure_store";
 import { FakeUpdaterChannel } from "../src/platform/updater_channel";
 import { screenOpener } from "../src/screens/registry";
@@ -30,7 +31,7 @@ export interface FakeServicesOptions extends Partial<Omit<AppServices, "controll
 
 /** A controller over an in-memory save whose server ticker never runs. */
 export function fakeController(fields: Partial<GameStateFields> = {}): GameController {
-  return new GameController(new GameState(fields), new FakePreferences(), { every: () => () => undefined });
+  return testController(new GameState(fields), { every: () => () => undefined });
 }
 
 /** An account service over in-memory stores. */

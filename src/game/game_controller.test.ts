@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi, type Mock } from "vitest";
+import { doublePlayApi } from "../../test/double_clients";
 import type { DoubleReply } from "../../test/server_double";
 import { withServerDouble } from "../../test/with_server_double";
 import { buildStateJson, type JsonObject } from "../../test/state_builder";
 import { FakePreferences } from "../platform/preferences";
 import type { RandomPort } from "../platform/random";
-import { ApiClient } from "../services/api_client";
-import { PlayApi } from "../services/play_api";
 import { GameController, GameRuleError, UNSTABLE_ROUTE_MESSAGE, type ControllerHooks } from "./game_controller";
+import type { GameServer } from "./game_server";
 import { GameState, SAVE_KEY, type GameStateFields } from "./game_state";
 import { StateReadError } from "./json_read";
 
@@ -64,8 +64,7 @@ function harness(state: GameState, draws: readonly number[] = [], hooks: Partial
       tick = cancelledTicker;
     };
   });
-  const c = new GameController(state, prefs, {
-    random: scriptedRandom(draws),
+  const c = new GameController(state, prefs, scriptedRandom(draws), {
     hooks: spies,
     now: () => NOW,
     wait: async (ms) => {
@@ -117,8 +116,7 @@ describe("GameController offline", () => {
 
     it("refuses a second spin while one runs", async () => {
       let release: (() => void) | undefined;
-      const c = new GameController(new GameState({ spins: 10 }, NOW), new FakePreferences(), {
-        random: scriptedRandom([D.coin, D.coin, D.coin]),
+      const c = new GameController(new GameState({ spins: 10 }, NOW), new FakePreferences(), scriptedRandom([D.coin, D.coin, D.coin]), {
         wait: () => new Promise<void>((resolve) => (release = resolve)),
       });
       const first = c.spin(1);
@@ -266,7 +264,7 @@ describe("GameController offline", () => {
 
   it("runs no ticker without a token", () => {
     const h = local({ secondsToNextSpin: 5 });
-    h.c.attachRemote(new PlayApi(() => "", new ApiClient()));
+    h.c.attachRemote(doublePlayApi(double, () => ""));
     expect([h.c.online, h.every.mock.calls.length, h.c.state.secondsToNextSpin]).toEqual([false, 0, 5]);
   });
 });
@@ -278,9 +276,9 @@ describe("GameController on the platform's timers", () => {
 
   it("ticks once a second and waits 620 ms in a local spin", async () => {
     vi.useFakeTimers();
-    const state = vi.fn<PlayApi["state"]>(async () => null);
-    const api = { available: true, state } as unknown as PlayApi;
-    const c = new GameController(new GameState({ secondsToNextSpin: 2 }, NOW), new FakePreferences(), { random: scriptedRandom([0, 0, 0]) });
+    const state = vi.fn<GameServer["state"]>(async () => null);
+    const api = { available: true, state } as unknown as GameServer;
+    const c = new GameController(new GameState({ secondsToNextSpin: 2 }, NOW), new FakePreferences(), scriptedRandom([0, 0, 0]));
     c.attachRemote(api);
     expect(state).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(999);
@@ -311,7 +309,7 @@ describe("GameController.load", () => {
     ["a value of the wrong type", { [SAVE_KEY]: JSON.stringify({ coins: "77" }) }, 4600],
   ])("reads %s", async (_name, values, coins) => {
     const prefs = new FakePreferences(values);
-    const c = await GameController.load(prefs);
+    const c = await GameController.load(prefs, scriptedRandom([]));
     expect(c.state.coins).toBe(coins);
     expect(prefs.callsOf("setString")).toEqual([]);
   });
@@ -337,7 +335,7 @@ async function online(
   const { token } = double.game.createPlayer({ email, state: server });
   let current = token;
   const h = harness(new GameState({ music: false, ...device }, NOW), [], hooks);
-  h.c.attachRemote(new PlayApi(() => current, new ApiClient({ baseUrl: double.url, deviceHeaders: () => ({}), timeoutMs })));
+  h.c.attachRemote(doublePlayApi(double, () => current, { timeoutMs }));
   await vi.waitFor(() => expect(h.c.refreshing).toBe(false));
   h.resetNotes();
   h.hooks.reschedule.mockClear();
@@ -714,7 +712,7 @@ describe("GameController online", () => {
 
     it("is cancelled by attaching a connection without a token", async () => {
       const h = await online();
-      h.c.attachRemote(new PlayApi(() => null, new ApiClient()));
+      h.c.attachRemote(doublePlayApi(double, () => null));
       expect(() => h.tick()).toThrow("ticker cancelled");
       expect(h.c.online).toBe(false);
     });

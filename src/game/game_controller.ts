@@ -1,9 +1,7 @@
-import { preferencesPort } from "../platform/preferences";
-import { randomPort, type RandomPort } from "../platform/random";
-import { ApiRuleError } from "../services/api_client";
-import type { PlayApi, Reward, StateJson, WithState } from "../services/play_api";
+import type { RandomPort } from "../platform/random";
 import { Listenable } from "../ui/listenable";
 import { sleep } from "../ui/sleep";
+import type { GameServer, Reward, StateJson, WithState } from "./game_server";
 import { GameState, SpinOutcome, type BuildingState, type RuneKind, type TargetIsland } from "./game_state";
 import { loadSavedState, saveState, type SaveStore } from "./local_save";
 import {
@@ -41,7 +39,6 @@ export interface ControllerHooks {
 }
 
 export interface GameControllerOptions {
-  random?: RandomPort;
   hooks?: Partial<ControllerHooks>;
   now?: () => Date;
   /** The local spin's pause. */
@@ -73,7 +70,7 @@ export class GameController extends Listenable {
   private currentState: GameState;
   private spinRunning = false;
   private outcome: SpinOutcome | null = null;
-  private api: PlayApi | null = null;
+  private api: GameServer | null = null;
   private stopTicker: (() => void) | null = null;
   private ticks = 0;
   private refreshRunning = false;
@@ -85,11 +82,11 @@ export class GameController extends Listenable {
   private readonly wait: (ms: number) => Promise<unknown>;
   private readonly every: (ms: number, tick: () => void) => () => void;
 
-  constructor(state: GameState, prefs: SaveStore, options: GameControllerOptions = {}) {
+  constructor(state: GameState, prefs: SaveStore, random: RandomPort, options: GameControllerOptions = {}) {
     super();
     this.currentState = state;
     this.prefs = prefs;
-    this.random = options.random ?? randomPort();
+    this.random = random;
     this.hooks = { ...NO_HOOKS, ...options.hooks };
     this.now = options.now ?? (() => new Date());
     this.wait = options.wait ?? ((ms) => sleep(ms));
@@ -97,9 +94,9 @@ export class GameController extends Listenable {
   }
 
   /** The saved state, or a fresh one; nothing is notified or saved. */
-  static async load(prefs: SaveStore = preferencesPort(), options: GameControllerOptions = {}): Promise<GameController> {
+  static async load(prefs: SaveStore, random: RandomPort, options: GameControllerOptions = {}): Promise<GameController> {
     const now = options.now ?? (() => new Date());
-    return new GameController(await loadSavedState(prefs, now()), prefs, options);
+    return new GameController(await loadSavedState(prefs, now()), prefs, random, options);
   }
 
   get state(): GameState {
@@ -114,7 +111,7 @@ export class GameController extends Listenable {
     return this.outcome;
   }
 
-  get playApi(): PlayApi | null {
+  get playApi(): GameServer | null {
     return this.api;
   }
 
@@ -192,36 +189,39 @@ export class GameController extends Listenable {
     this.notify();
   }
 
-  private rethrowAsRule(error: unknown): never {
-    if (error instanceof ApiRuleError) throw new GameRuleError(error.message);
+  private rethrowAsRule(api: GameServer, error: unknown): never {
+    const refusal = api.ruleRefusal(error);
+    if (refusal !== null) throw new GameRuleError(refusal.message);
     this.notify();
     throw new GameRuleError(UNSTABLE_ROUTE_MESSAGE);
   }
 
   /** Runs an online action; its failures become `GameRuleError`. */
-  private async remote<T>(action: (api: PlayApi) => Promise<T>): Promise<T> {
+  private async remote<T>(action: (api: GameServer) => Promise<T>): Promise<T> {
+    const api = this.api as GameServer;
     try {
-      return await action(this.api as PlayApi);
+      return await action(api);
     } catch (error) {
-      return this.rethrowAsRule(error);
+      return this.rethrowAsRule(api, error);
     }
   }
 
   /** As `remote`, but a rule refusal gives `neutral`. */
-  private async remoteOrNeutral<T>(action: (api: PlayApi) => Promise<T>, neutral: T): Promise<T> {
+  private async remoteOrNeutral<T>(action: (api: GameServer) => Promise<T>, neutral: T): Promise<T> {
+    const api = this.api as GameServer;
     try {
-      return await action(this.api as PlayApi);
+      return await action(api);
     } catch (error) {
-      if (error instanceof ApiRuleError) return neutral;
-      return this.rethrowAsRule(error);
+      if (api.ruleRefusal(error) !== null) return neutral;
+      return this.rethrowAsRule(api, error);
     }
   }
 
   /** A read that answers none on any failure. */
-  private async remoteRead<T>(action: (api: PlayApi) => Promise<T>): Promise<T | null> {
+  private async remoteRead<T>(action: (api: GameServer) => Promise<T>): Promise<T | null> {
     if (!this.online) return null;
     try {
-      return await action(this.api as PlayApi);
+      return await action(this.api as GameServer);
     } catch {
       return null;
     }
@@ -229,7 +229,7 @@ export class GameController extends Listenable {
 
   // ——— Connection, refresh and ticker ———
 
-  attachRemote(api: PlayApi | null): void {
+  attachRemote(api: GameServer | null): void {
     this.api = api;
     if (this.online) {
       void this.refresh();
@@ -246,7 +246,7 @@ export class GameController extends Listenable {
     this.refreshRunning = true;
     const startedAt = this.stateEpoch;
     try {
-      const state = await (this.api as PlayApi).state();
+      const state = await (this.api as GameServer).state();
       if (state !== null && this.stateEpoch === startedAt) await this.applyRemote(state);
     } catch {
       // The next tick or action brings the state.
@@ -492,12 +492,14 @@ export class GameController extends Listenable {
       await this.commit(state);
       return true;
     }
+    const api = this.api as GameServer;
     try {
-      await this.applyRemote(await (this.api as PlayApi).build(building.id));
+      await this.applyRemote(await api.build(building.id));
       return true;
     } catch (error) {
-      if (error instanceof ApiRuleError && (error.code === "no_coins" || error.code === "max_level")) return false;
-      return this.rethrowAsRule(error);
+      const code = api.ruleRefusal(error)?.code;
+      if (code === "no_coins" || code === "max_level") return false;
+      return this.rethrowAsRule(api, error);
     }
   }
 
@@ -526,7 +528,7 @@ export class GameController extends Listenable {
     this.notify();
     if (!this.online) return;
     try {
-      await this.applyRemote(await (this.api as PlayApi).markStorySeen(chapter));
+      await this.applyRemote(await (this.api as GameServer).markStorySeen(chapter));
     } catch {
       // The chapter stays seen on this device until the next server state.
     }
@@ -574,7 +576,7 @@ export class GameController extends Listenable {
 
   private async setAlerts(which: "social" | "attacks", on: boolean): Promise<boolean> {
     if (!this.online) return false;
-    const api = this.api as PlayApi;
+    const api = this.api as GameServer;
     try {
       await (which === "social" ? api.setSocialAlerts(on) : api.setAttackAlerts(on));
     } catch {

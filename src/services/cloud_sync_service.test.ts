@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameController } from "../game/game_controller";
+import { testController } from "../../test/game_controller_fixture";
 import { GameState, type GameStateFields } from "../game/game_state";
-import { FakePreferences } from "../platform/preferences";
 import { Listenable } from "../ui/listenable";
 import { ApiClient } from "./api_client";
 import { PlayApi } from "./play_api";
@@ -208,7 +207,7 @@ describe("the countdown", () => {
 });
 
 it("with the real controller online, a settings change during its countdown is posted 2 s later", async () => {
-  const real = new GameController(new GameState({ secondsToNextSpin: 30 }, new Date(0)), new FakePreferences());
+  const real = testController(new GameState({ secondsToNextSpin: 30 }, new Date(0)));
   const client = new ApiClient({ fetch: server.fetch, baseUrl: "https://jogo.test/api", deviceHeaders: () => ({}) });
   const realSync = new CloudSyncService(auth, real, { api: client });
   try {

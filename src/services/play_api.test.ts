@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { DoubleReply } from "../../test/server_double";
 import { withServerDouble } from "../../test/with_server_double";
 import { buildStateJson } from "../../test/state_builder";
 import { ReplyReadError, type JsonObject } from "../game/json_read";
@@ -508,7 +509,7 @@ const STATE_CASES = TABLE.filter(([name, c]) => c.withState && name !== "state" 
 describe("PlayApi operations", () => {
   it("covers every operation", () => {
     const operations = Object.getOwnPropertyNames(PlayApi.prototype).filter(
-      (name) => !["constructor", "available", "get", "post", "postState"].includes(name),
+      (name) => !["constructor", "available", "ruleRefusal", "get", "post", "postState"].includes(name),
     );
     const covered = new Set(TABLE.map(([name]) => (name.startsWith("flash") ? "flash" : name)));
     expect(operations.filter((name) => !covered.has(name))).toEqual([]);
@@ -626,5 +627,18 @@ describe("PlayApi token", () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiRuleError);
     expect(error).toMatchObject({ message: "Faltam coroas.", code: "no_coins", statusCode: 409 });
+  });
+
+  it.each<[string, DoubleReply, { code: string; message: string } | null]>([
+    ["a 409 with a code", { status: 409, json: { code: "no_coins", message: "Faltam coroas." } }, { code: "no_coins", message: "Faltam coroas." }],
+    ["a 409 without a code", { status: 409, json: { message: "Não deu." } }, null],
+    ["a 500 with a code", { status: 500, json: { code: "boom", message: "Falhou." } }, null],
+    ["a reply without its state", { json: {} }, null],
+  ])("tells the game a rule refusal from any other failure: %s", async (_case, reply, refusal) => {
+    double.script("POST", "/play/build", reply);
+    const play = api();
+    const error = await play.build("garden").catch((e: unknown) => e);
+    const seen = play.ruleRefusal(error);
+    expect(seen === null ? null : { code: seen.code, message: seen.message }).toEqual(refusal);
   });
 });

@@ -1,3 +1,4 @@
+import type { GameServer, Reward, RuleRefusal, StateJson, WithState } from "../game/game_server";
 import { TargetIsland } from "../game/game_state";
 import { ReplyFields, ReplyReadError, isJsonObject, type JsonObject } from "../game/json_read";
 import {
@@ -27,15 +28,7 @@ import {
   cards,
   type CardDrop,
 } from "../game/replies_spin";
-import type { ApiClient } from "./api_client";
-
-/** The player's whole new state, handed on unread to `GameState.fromJson`. */
-export type StateJson = JsonObject;
-export type Reward = ReadonlyMap<string, number>;
-
-export interface WithState {
-  readonly state: StateJson;
-}
+import { ApiRuleError, type ApiClient } from "./api_client";
 
 function fields(reply: JsonObject, operation: string): ReplyFields {
   return new ReplyFields(reply, operation);
@@ -54,7 +47,7 @@ function segment(value: string): string {
 }
 
 /** The game server's player API; every call reads the current token first. */
-export class PlayApi {
+export class PlayApi implements GameServer {
   readonly tokenReader: () => string | null | undefined;
   readonly client: ApiClient;
 
@@ -67,6 +60,11 @@ export class PlayApi {
   get available(): boolean {
     const token = this.tokenReader();
     return typeof token === "string" && token !== "";
+  }
+
+  /** Rule refusals are the client's `ApiRuleError`. */
+  ruleRefusal(error: unknown): RuleRefusal | null {
+    return error instanceof ApiRuleError ? error : null;
   }
 
   private get(path: string): Promise<JsonObject> {

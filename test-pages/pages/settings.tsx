@@ -4,6 +4,8 @@ import { AppRoot } from "../../src/app_root";
 import type { AppServices } from "../../src/app_services";
 import { GameController } from "../../src/game/game_controller";
 import { FakeNotifications } from "../../src/platform/notifications";
+import { preferencesPort } from "../../src/platform/preferences";
+import { randomPort } from "../../src/platform/random";
 import { FakeUpdaterChannel } from "../../src/platform/updater_channel";
 import { SettingsPage } from "../../src/screens/game_shell_v2/settings/settings_page";
 import { ApiClient } from "../../src/services/api_client";
@@ -28,7 +30,7 @@ const permissao = params.get("avisos") === "off" ? new PermissaoAvisos({ android
 
 const start = (async () => {
   await SessionDevice.init();
-  const controller = await GameController.load();
+  const controller = await GameController.load(preferencesPort(), randomPort());
   const attach = (): void => {
     controller.attachRemote(auth.session ? new PlayApi(() => auth.session?.token, new ApiClient()) : null);
   };

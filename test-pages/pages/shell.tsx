@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { GameController } from "../../src/game/game_controller";
 import { GameState } from "../../src/game/game_state";
 import { FakePreferences } from "../../src/platform/preferences";
+import { randomPort } from "../../src/platform/random";
 import { GameShellV2 } from "../../src/screens/game_shell_v2/game_shell_v2";
 import { AuthService } from "../../src/services/auth_service";
 import { AppRoot } from "../../src/app_root";
@@ -18,7 +19,7 @@ const raider = new URLSearchParams(location.search).has("tempestade");
 const start = raider
   ? new GameState({ totalSpins: 12, tutorialDone: true, stormTickets: 1 })
   : new GameState({ totalSpins: 0, spins: 35, tutorialDone: false });
-const controller = new GameController(start, new FakePreferences());
+const controller = new GameController(start, new FakePreferences(), randomPort());
 const services = pageServices({ controller, auth: new AuthService({ lock: SessionLock.instance }) });
 
 function Shell(): ReactNode {

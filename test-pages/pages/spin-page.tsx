@@ -31,7 +31,7 @@ const prefs: SaveStore = {
   },
 };
 
-const controller = new GameController(new GameState({ tutorialDone: true, coins: 4600, spins: 35 }), prefs, { random });
+const controller = new GameController(new GameState({ tutorialDone: true, coins: 4600, spins: 35 }), prefs, random);
 const services = pageServices({ controller });
 
 declare global {

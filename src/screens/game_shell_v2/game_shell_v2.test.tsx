@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GameController } from "../../game/game_controller";
+import { testController } from "../../../test/game_controller_fixture";
 import { BuildingState, GameState, type GameStateFields } from "../../game/game_state";
 import { fakeServices } from "../../../test/fake_services";
 import { ServicesProvider } from "../../app_services";
-import { FakePreferences } from "../../platform/preferences";
 import { KelmoraThemeRoot } from "../../theme/kelmora_theme_root";
 import { NavigatorController } from "../../ui/navigator";
 import { NavigatorView } from "../../ui/navigator_view";
@@ -17,7 +16,7 @@ afterEach(cleanup);
 const built = [new BuildingState({ id: "workshop", name: "Oficina", icon: "", level: 1, wrecked: false, price: 0 })];
 
 function mount(fields: Partial<GameStateFields> = {}) {
-  const controller = new GameController(new GameState(fields), new FakePreferences(), { every: () => () => undefined });
+  const controller = testController(new GameState(fields), { every: () => () => undefined });
   const nav = new NavigatorController();
   const messages: string[] = [];
   const services = fakeServices({ controller, navigator: nav });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { testController } from "../../../test/game_controller_fixture";
 import { Fx } from "../../fx/fx_catalog";
-import { GameController } from "../../game/game_controller";
 import { BuildingState, GameState, SpinOutcome, type GameStateFields } from "../../game/game_state";
 import { FakeAppLifecycle } from "../../platform/app_lifecycle";
 import { FakeBrowser } from "../../platform/browser";
@@ -70,9 +70,7 @@ function session(login: Login): PlayerSession | null {
 }
 
 function harness(login: Login, fields: Partial<GameStateFields> = {}) {
-  const controller = new GameController(new GameState({ sound: true, music: true, ...fields }), new FakePreferences(), {
-    every: () => () => undefined,
-  });
+  const controller = testController(new GameState({ sound: true, music: true, ...fields }), { every: () => () => undefined });
   const refresh = vi.spyOn(controller, "refresh").mockResolvedValue();
   const auth = new AuthService({
     secureStore: new FakeSecureStore(),

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADMIN_UNLOCK_CODE } from "../../../../test/server_double_game";
 import { buildStateJson, type JsonObject } from "../../../../test/state_builder";
 import { withServerDouble } from "../../../../test/with_server_double";
-import { GameController } from "../../../game/game_controller";
+import { testController } from "../../../../test/game_controller_fixture";
 import { GameState } from "../../../game/game_state";
 import { FakeAppInfo } from "../../../platform/app_info";
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle";
@@ -89,7 +89,7 @@ interface Setup {
 async function showSettings(setup: Setup = {}) {
   const auth = makeAuth();
   const state = buildStateJson({ playerName: "Maré Alta", ...setup.state });
-  const controller = new GameController(GameState.fromJson(state), new FakePreferences(), { every: () => () => undefined });
+  const controller = testController(GameState.fromJson(state), { every: () => () => undefined });
   if (setup.account) {
     const email = `conta${double.game.players.length + 1}@kelmora.test`;
     const { player } = double.game.createPlayer({ email, name: "Lia Ventura", state, isAdmin: setup.account.isAdmin });

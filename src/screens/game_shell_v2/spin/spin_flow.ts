@@ -3,8 +3,8 @@ import type { Point } from "../../../fx/fx_particles";
 import { KelmoraFx, type FxContext } from "../../../fx/kelmora_fx";
 import { ShakeController } from "../../../fx/screen_shake";
 import { GameRuleError, UNSTABLE_ROUTE_MESSAGE } from "../../../game/game_controller";
+import type { GameServer } from "../../../game/game_server";
 import { RUNE_KINDS, type GameState, type RuneKind, type SpinOutcome } from "../../../game/game_state";
-import type { PlayApi } from "../../../services/play_api";
 import type { CardRevealOptions } from "../../cards_screen";
 import { AnimationController } from "../../../ui/animation";
 import { Lifetime } from "../../../ui/lifetime";
@@ -19,7 +19,7 @@ import { OutOfEnergyThrottle, accountText, cycleBet, effectiveBet, outOfEnergyTe
 export interface SpinGame {
   readonly state: GameState;
   readonly spinning: boolean;
-  readonly playApi: PlayApi | null;
+  readonly playApi: GameServer | null;
   spin(bet: number): Promise<SpinOutcome | null>;
   refresh(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameController } from "../../../game/game_controller";
+import { testController } from "../../../../test/game_controller_fixture";
 import { GameState } from "../../../game/game_state";
 import type { SaveStore } from "../../../game/local_save";
 import { fakeServices } from "../../../../test/fake_services";
@@ -15,7 +15,7 @@ import { SpinPage } from "./spin_page";
 const memory: SaveStore = { getString: () => Promise.resolve(null), setString: () => Promise.resolve() };
 
 function mount({ online = false, state = new GameState({ tutorialDone: true }) } = {}) {
-  const controller = new GameController(state, memory, { every: () => () => undefined });
+  const controller = testController(state, { prefs: memory, every: () => () => undefined });
   if (online) controller.attachRemote({ available: true, state: () => Promise.resolve(null) } as unknown as PlayApi);
   const refresh = vi.spyOn(controller, "refresh");
   const nav = new NavigatorController();
