@@ -33,10 +33,10 @@ export interface BootstrapDeps {
  */
 export class KelmoraBootstrapState extends Listenable {
   readonly auth: AuthService;
-  controller: GameController | null = null;
-  sync: CloudSyncService | null = null;
-  /** Kept in memory only: every start without a session shows the login screen again. */
-  localPlay = false;
+  #controller: GameController | null = null;
+  #sync: CloudSyncService | null = null;
+  // Kept in memory only: every start without a session shows the login screen again.
+  #localPlay = false;
 
   private shown = true;
   private readonly unsubscribe: () => void;
@@ -51,7 +51,7 @@ export class KelmoraBootstrapState extends Listenable {
     const lock = deps.lock;
     const sessionClient = this.client();
     lock.configure({
-      flushSync: () => this.sync?.flushNow() ?? Promise.resolve(),
+      flushSync: () => this.#sync?.flushNow() ?? Promise.resolve(),
       sessionPost: (path, body, options) => sessionClient.sessionCall(path, body, options),
       dropLocal: () => this.auth.dropLocal(),
       adoptSession: (reply) => this.auth.adoptSession(reply),
@@ -60,20 +60,32 @@ export class KelmoraBootstrapState extends Listenable {
     this.loaded = this.load();
   }
 
+  get controller(): GameController | null {
+    return this.#controller;
+  }
+
+  get sync(): CloudSyncService | null {
+    return this.#sync;
+  }
+
+  get localPlay(): boolean {
+    return this.#localPlay;
+  }
+
   get home(): BootstrapHome {
-    if (this.controller === null) return "loading";
-    return this.auth.session !== null || this.localPlay ? "shell" : "login";
+    if (this.#controller === null) return "loading";
+    return this.auth.session !== null || this.#localPlay ? "shell" : "login";
   }
 
   setLocalPlay(value: boolean): void {
-    this.localPlay = value;
+    this.#localPlay = value;
     this.rebuild();
   }
 
   override dispose(): void {
     this.shown = false;
     this.unsubscribe();
-    this.sync?.dispose();
+    this.#sync?.dispose();
     this.auth.dispose();
     super.dispose();
   }
@@ -84,8 +96,8 @@ export class KelmoraBootstrapState extends Listenable {
 
   /** The game once loaded; the shell and every screen come after that. */
   get loadedController(): GameController {
-    if (this.controller === null) throw new Error("the game has not loaded yet");
-    return this.controller;
+    if (this.#controller === null) throw new Error("the game has not loaded yet");
+    return this.#controller;
   }
 
   newClient(): ApiClient {
@@ -106,9 +118,9 @@ export class KelmoraBootstrapState extends Listenable {
     }
     if (!this.shown) return;
     const sync = this.deps.makeSync?.(this.auth, controller) ?? new CloudSyncService(this.auth, controller);
-    this.sync = sync;
+    this.#sync = sync;
     controller.attachRemote(this.newPlayApi());
-    this.controller = controller;
+    this.#controller = controller;
     this.rebuild();
     void sync.handleAuthChange().catch(() => undefined);
     void Promise.resolve()
@@ -118,8 +130,8 @@ export class KelmoraBootstrapState extends Listenable {
 
   /** Every notification of the account service: sign-in, sign-out, renewal, busy and error changes. */
   private refresh(): void {
-    if (this.sync !== null) void this.sync.handleAuthChange().catch(() => undefined);
-    if (this.controller !== null) this.controller.attachRemote(this.newPlayApi());
+    if (this.#sync !== null) void this.#sync.handleAuthChange().catch(() => undefined);
+    if (this.#controller !== null) this.#controller.attachRemote(this.newPlayApi());
     this.rebuild();
   }
 

@@ -673,15 +673,22 @@ describe("GameController online", () => {
   });
 
   describe("ticker", () => {
-    it("counts down each second and refreshes at the last one", async () => {
+    it("counts down each second on the countdown alone and refreshes at the last one", async () => {
       const h = await online({ secondsToNextSpin: 3 });
-      const counts: number[] = [];
+      const counts: number[][] = [];
+      const heard: number[] = [];
+      h.c.countdown.addListener(() => heard.push(h.c.countdown.seconds));
       for (let i = 0; i < 3; i++) {
         h.tick();
-        counts.push(h.c.state.secondsToNextSpin);
+        counts.push([h.c.state.secondsToNextSpin, h.c.countdown.seconds]);
       }
-      expect(counts).toEqual([2, 1, 0]);
-      expect(h.notes()).toBe(3);
+      expect(counts).toEqual([
+        [2, 2],
+        [1, 1],
+        [0, 0],
+      ]);
+      // The controller's own listeners hear nothing of the clock.
+      expect([h.notes(), heard]).toEqual([0, [2, 1, 0]]);
       await vi.waitFor(() => expect(paths()).toEqual(["GET /play/state"]));
       expect(h.c.idleTicks).toBe(0);
     });

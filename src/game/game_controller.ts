@@ -63,8 +63,28 @@ function detached(call: () => unknown): void {
   }
 }
 
+/**
+ * The seconds to the next free spin, told apart from the controller so that only what shows the
+ * clock follows it once a second.
+ */
+export class SpinCountdown extends Listenable {
+  #seconds = 0;
+
+  get seconds(): number {
+    return this.#seconds;
+  }
+
+  set(seconds: number): void {
+    if (seconds === this.#seconds) return;
+    this.#seconds = seconds;
+    this.notifyListeners();
+  }
+}
+
 /** The one owner of the player's state: every game action goes through it, online or by local rules. */
 export class GameController extends Listenable {
+  /** Follows `state.secondsToNextSpin`; the ticker moves only this, not the controller's listeners. */
+  readonly countdown = new SpinCountdown();
   readonly prefs: SaveStore;
   readonly random: RandomPort;
   private currentState: GameState;
@@ -85,6 +105,7 @@ export class GameController extends Listenable {
   constructor(state: GameState, prefs: SaveStore, random: RandomPort, options: GameControllerOptions = {}) {
     super();
     this.currentState = state;
+    this.countdown.set(state.secondsToNextSpin);
     this.prefs = prefs;
     this.random = random;
     this.hooks = { ...NO_HOOKS, ...options.hooks };
@@ -143,6 +164,7 @@ export class GameController extends Listenable {
   }
 
   private notify(): void {
+    this.countdown.set(this.currentState.secondsToNextSpin);
     this.notifyListeners();
   }
 
@@ -268,10 +290,10 @@ export class GameController extends Listenable {
     if (seconds >= 2) {
       // Not a new state: a refresh that is under way may still apply.
       this.currentState = this.currentState.copyWith({ secondsToNextSpin: seconds - 1 });
-      this.notify();
+      this.countdown.set(seconds - 1);
     } else if (seconds === 1) {
       this.currentState = this.currentState.copyWith({ secondsToNextSpin: 0 });
-      this.notify();
+      this.countdown.set(0);
       void this.refresh();
       this.ticks = 0;
     } else if (this.ticks >= 60) {

@@ -4,7 +4,6 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState, type ReactNode } from "react";
 import type { GameController } from "../game/game_controller";
-import type { GameState } from "../game/game_state";
 import type { RaidResult } from "../game/replies_spin";
 import { assetUrl } from "../platform/asset_url";
 import type { AuthService } from "../services/auth_service";
@@ -138,7 +137,7 @@ export function SocialPage({ onBack }: SocialPageProps): ReactNode {
 
 export interface RankingPageProps {
   social: SocialService;
-  state: GameState;
+  controller: GameController;
   playerId: string | null;
   onBack: () => void;
   onInvite: () => void;

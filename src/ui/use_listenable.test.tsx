@@ -4,7 +4,7 @@ import { StrictMode, type ReactNode } from "react";
 import { afterEach, expect, it } from "vitest";
 import { useLifetime, type Lifetime } from "./lifetime";
 import { Listenable } from "./listenable";
-import { useListenable, useListenableSelector } from "./use_listenable";
+import { useListenable } from "./use_listenable";
 
 afterEach(cleanup);
 
@@ -33,12 +33,12 @@ it("useListenable sees changes made in place", () => {
   expect(screen.getByText("moeda,carta")).toBeTruthy();
 });
 
-it("useListenableSelector re-renders only when the selection changes", () => {
+it("useListenable with a selector re-renders only when the selection changes", () => {
   const bag = new Bag();
   let renders = 0;
   function Count(): ReactNode {
     renders++;
-    const n = useListenableSelector(bag, (b) => b.items.length);
+    const n = useListenable(bag, (b) => b.items.length);
     return <p>{`itens ${n}`}</p>;
   }
   render(<Count />);

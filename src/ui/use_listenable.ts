@@ -1,25 +1,18 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { Listenable } from "./listenable";
 
-/** Re-renders the caller on every notification of `obj` (in-place changes included) and returns it. */
-export function useListenable<T extends Listenable>(obj: T): T {
-  const subscribe = useCallback((onChange: () => void) => obj.addListener(onChange), [obj]);
-  useSyncExternalStore(
-    subscribe,
-    () => obj.version,
-    () => obj.version,
-  );
-  return obj;
-}
-
 /**
- * Re-renders only when `select(obj)` changes (compared with Object.is). The selection is
- * recomputed once per notification, so selectors may build new objects.
+ * Follows `obj`. With `select`, the caller re-renders only when the selection changes (compared with
+ * Object.is; it is recomputed once per notification, so selectors may build new objects) and gets it
+ * back. Without, every notification re-renders it (in-place changes included) and `obj` comes back.
  */
-export function useListenableSelector<T extends Listenable, S>(obj: T, select: (obj: T) => S): S {
-  const cache = useRef<{ obj: T; version: number; select: (obj: T) => S; value: S } | null>(null);
+export function useListenable<T extends Listenable>(obj: T): T;
+export function useListenable<T extends Listenable, S>(obj: T, select: (obj: T) => S): S;
+export function useListenable<T extends Listenable, S>(obj: T, select?: (obj: T) => S): T | S {
+  const cache = useRef<{ obj: T; version: number; select: ((obj: T) => S) | undefined; value: unknown } | null>(null);
   const subscribe = useCallback((onChange: () => void) => obj.addListener(onChange), [obj]);
-  const snapshot = (): S => {
+  const snapshot = (): unknown => {
+    if (select === undefined) return obj.version;
     const c = cache.current;
     if (c && c.obj === obj && c.version === obj.version && c.select === select) return c.value;
     const next = select(obj);
@@ -27,5 +20,6 @@ export function useListenableSelector<T extends Listenable, S>(obj: T, select: (
     cache.current = { obj, version: obj.version, select, value };
     return value;
   };
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return select === undefined ? obj : (selected as S);
 }

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import { ScreenShake } from "../../fx/screen_shake";
 import { useServices, type AppServices } from "../../app_services";
@@ -93,10 +93,6 @@ function buildShell(services: AppServices): { model: GameShellModel; attachRoot:
  * The main game screen: five pages kept alive with one shown, the side menu and its
  * destinations, the account gate, the attack flow and the tutorial coach over the spin page.
  */
-const SpinPageKept = memo(SpinPage);
-const VillagePageKept = memo(VillagePage);
-const SocialPageKept = memo(SocialPage);
-const SettingsPageKept = memo(SettingsPage);
 
 export function GameShellV2({ onLogin }: GameShellV2Props): ReactNode {
   const services = useServices();
@@ -106,22 +102,22 @@ export function GameShellV2({ onLogin }: GameShellV2Props): ReactNode {
     model.start();
     return () => model.stop();
   }, [model]);
-  useListenable(model);
-  useListenable(auth);
-
-  const tab = model.tab;
-  const state = controller.state;
-  const step = model.tutorialStep;
+  // The shell redraws only for what it shows itself; each page follows the controller on its own.
+  const tab = useListenable(model, (m) => m.tab);
+  const step = useListenable(model, (m) => m.tutorialStep);
+  const finishDue = useListenable(model, (m) => m.tutorialFinishDue);
+  const social = useListenable(model, (m) => m.social);
+  const shake = useListenable(model, (m) => m.shake);
+  const reducedMotion = useListenable(controller, (c) => c.state.reducedMotion);
+  const playerId = useListenable(auth, (a) => a.session?.id ?? null);
 
   // Recorded once the build that found the steps done has been drawn, never while drawing.
   useEffect(() => {
-    if (model.tutorialFinishDue) void controller.finishTutorial().catch(() => undefined);
-  });
+    if (finishDue) void controller.finishTutorial().catch(() => undefined);
+  }, [finishDue, controller]);
 
   useBackInterceptor(() => model.back());
 
-  // Stable handlers let the kept-alive pages skip the shell's rebuilds; each page follows the
-  // controller itself.
   const on = useMemo(
     () => ({
       back: (): void => model.setTab(0),
@@ -136,7 +132,7 @@ export function GameShellV2({ onLogin }: GameShellV2Props): ReactNode {
     [model],
   );
   const pages: ReactNode[] = [
-    <SpinPageKept
+    <SpinPage
       key="spin"
       onRevenge={on.revenge}
       onFriends={on.friends}
@@ -144,17 +140,10 @@ export function GameShellV2({ onLogin }: GameShellV2Props): ReactNode {
       onOpenVillage={on.village}
       onMenu={on.menu}
     />,
-    <VillagePageKept key="village" controller={controller} onBack={on.back} onOpenMap={on.map} active={tab === 1} />,
-    <SocialPageKept key="friends" social={model.social} auth={auth} onBack={on.back} />,
-    <RankingPage
-      key="ranking"
-      social={model.social}
-      state={state}
-      playerId={auth.session?.id ?? null}
-      onBack={on.back}
-      onInvite={on.invite}
-    />,
-    <SettingsPageKept key="settings" onLogin={onLogin} onBack={on.back} />,
+    <VillagePage key="village" controller={controller} onBack={on.back} onOpenMap={on.map} active={tab === 1} />,
+    <SocialPage key="friends" social={social} auth={auth} onBack={on.back} />,
+    <RankingPage key="ranking" social={social} controller={controller} playerId={playerId} onBack={on.back} onInvite={on.invite} />,
+    <SettingsPage key="settings" onLogin={onLogin} onBack={on.back} />,
   ];
 
   return (
@@ -171,7 +160,7 @@ export function GameShellV2({ onLogin }: GameShellV2Props): ReactNode {
         "& > [data-screen-shake]": { height: "100%" },
       }}
     >
-      <ScreenShake controller={model.shake} reducedMotion={state.reducedMotion}>
+      <ScreenShake controller={shake} reducedMotion={reducedMotion}>
         <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
           {pages.map((page, i) => (
             <Box

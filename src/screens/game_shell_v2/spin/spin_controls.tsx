@@ -3,11 +3,13 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import LockRounded from "@mui/icons-material/LockRounded";
 import UnfoldMoreRounded from "@mui/icons-material/UnfoldMoreRounded";
+import type { SpinCountdown } from "../../../game/game_controller";
 import type { BetStep } from "../../../game/game_state";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import { AnimationController } from "../../../ui/animation";
 import { easeOutBack } from "../../../ui/curves";
 import type { Ticker } from "../../../ui/ticker";
+import { useListenable } from "../../../ui/use_listenable";
 import { tutorialSpinKey } from "../destinations";
 
 // ——— Energy bar ———
@@ -31,6 +33,12 @@ export interface EnergyBarProps {
   spins: number;
   cap: number;
   secondsToNextSpin: number;
+}
+
+/** The energy bar following the controller's countdown, so only it redraws once a second. */
+export function LiveEnergyBar({ countdown, spins, cap }: { countdown: SpinCountdown; spins: number; cap: number }) {
+  const seconds = useListenable(countdown, (c) => c.seconds);
+  return <EnergyBar spins={spins} cap={cap} secondsToNextSpin={seconds} />;
 }
 
 /** The energy spins against their cap, with the clock to the next free spin. */

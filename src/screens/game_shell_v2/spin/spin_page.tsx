@@ -17,7 +17,7 @@ import { SocialTransitionOverlay, OutcomeBanner, WinCelebration } from "./overla
 import { SpinBalloon } from "../shell_balao";
 import { ShieldPips } from "./shield_pips";
 import { EventButton, IslandFab, PiggyButton, RuneMedallion } from "./side_buttons";
-import { EnergyBar, SpinButton, SpinControls } from "./spin_controls";
+import { LiveEnergyBar, SpinButton, SpinControls } from "./spin_controls";
 import { SpinFlow, kelmoraEffects, reelJiggle, spinPulse, type SpinScreens } from "./spin_flow";
 import { MissionsSheet, RewardDialog, SpinRewards, readyMissions, type RewardScreens } from "./spin_rewards";
 import { AvisosDesligados, TopHud, UpdateBubble } from "./top_hud";
@@ -166,7 +166,7 @@ const JourneyBannerKept = memo(JourneyBanner);
 const TargetBannerKept = memo(TargetBanner);
 const ReelStripKept = memo(ReelStrip);
 const ShieldPipsKept = memo(ShieldPips);
-const EnergyBarKept = memo(EnergyBar);
+const LiveEnergyBarKept = memo(LiveEnergyBar);
 const SpinControlsKept = memo(SpinControls);
 const SpinButtonKept = memo(SpinButton);
 const IslandFabKept = memo(IslandFab);
@@ -356,7 +356,7 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                 </Box>
               </Layer>
               <Layer at={{ left: 76, top: pct(0.645), right: 76 }}>
-                <EnergyBarKept spins={state.spins} cap={state.spinCap} secondsToNextSpin={state.secondsToNextSpin} />
+                <LiveEnergyBarKept countdown={controller.countdown} spins={state.spins} cap={state.spinCap} />
               </Layer>
               <Layer at={{ left: 65, top: pct(0.685), right: 65 }}>
                 <SpinControlsKept bet={bet} lockedStep={state.nextLockedBet} auto={flow.autoSpin} onCycleBet={on.cycleBet} />
