@@ -17,7 +17,7 @@ describe("list rows", () => {
   });
 
   it("a row's tap anywhere calls it", () => {
-    const onTap = vi.fn();
+    const onTap = vi.fn<() => void>();
     render(<ListRow lead={null} title="Loja" subtitle="Cristais" onTap={onTap} />);
     fireEvent.click(screen.getByText("Cristais"));
     expect(onTap).toHaveBeenCalledOnce();
@@ -27,7 +27,7 @@ describe("list rows", () => {
     [false, [true]],
     [true, []],
   ])("a tap on a switch row's title (disabled: %s) hands over %j", (disabled, calls) => {
-    const onChange = vi.fn();
+    const onChange = vi.fn<(value: boolean) => void>();
     render(<SwitchRow title="Sons" checked={false} disabled={disabled} onChange={onChange} />);
     fireEvent.click(screen.getByText("Sons"));
     expect(onChange.mock.calls.map((c) => c[0])).toEqual(calls);
