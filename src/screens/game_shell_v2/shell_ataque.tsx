@@ -243,7 +243,7 @@ export function AttackResultDialog({ view, onClose }: { view: AttackResultView; 
         draggable={false}
         sx={{ width: 78, height: 78, objectFit: "contain" }}
       />
-      <Box component="h2" sx={{ m: "12px 0 0", textAlign: "center", color: C.brown, fontSize: 21, fontWeight: 900, lineHeight: 1.2 }}>
+      <Box component="h2" sx={{ m: "12px 0 0", textAlign: "center", color: C.brown, typography: "sheetTitle", lineHeight: 1.2 }}>
         {view.title}
       </Box>
       <Box sx={{ mt: "10px", textAlign: "center", color: C.ink, fontSize: 15, lineHeight: 1.35, whiteSpace: "pre-line" }}>

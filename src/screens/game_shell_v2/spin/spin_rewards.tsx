@@ -381,7 +381,7 @@ export function RewardDialog({ spec, onClose }: { spec: RewardDialogSpec; onClos
         draggable={false}
         sx={{ height: spec.iconHeight, maxWidth: "100%", objectFit: "contain" }}
       />
-      <Box component="h2" sx={{ m: "12px 0 0", color: C.brown, fontSize: 21, fontWeight: 900, textAlign: "center", lineHeight: 1.2 }}>
+      <Box component="h2" sx={{ m: "12px 0 0", color: C.brown, typography: "sheetTitle", textAlign: "center", lineHeight: 1.2 }}>
         {spec.title}
       </Box>
       <Box component="p" sx={{ m: "10px 0 0", color: C.ink, fontSize: 15, lineHeight: 1.35, textAlign: "center" }}>
@@ -401,7 +401,7 @@ export function MissionsSheet({ model }: { model: MissionsSheetModel }) {
   const missions = state.missions;
   return (
     <Box data-missions-sheet="" sx={{ p: "20px 16px 24px", display: "flex", flexDirection: "column", gap: "10px", overflowY: "auto" }}>
-      <Box component="h2" sx={{ m: 0, color: C.brown, fontSize: 21, fontWeight: 900, textAlign: "center" }}>
+      <Box component="h2" sx={{ m: 0, color: C.brown, typography: "sheetTitle", textAlign: "center" }}>
         Rotas do dia
       </Box>
       <Box sx={{ color: C.ink, fontSize: 13, textAlign: "center", mb: "4px" }}>
