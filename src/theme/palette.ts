@@ -27,6 +27,8 @@ export const KelmoraColors = {
   night: argb(0xff080d2b),
   cyan: argb(0xff2de2e6),
   gold: argb(0xffffc857),
+  /** The light top of the gold gradients. */
+  goldLight: argb(0xffffe08a),
   parchment: argb(0xfffff7dd),
   parchmentTranslucent: argb(0xe6fff7dd),
   brown: argb(0xff8a491f),

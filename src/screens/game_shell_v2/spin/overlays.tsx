@@ -104,7 +104,7 @@ export function WinCelebration({ outcome, onDismiss, duration, ticker }: WinCele
             py: "8px",
             borderRadius: "18px",
             border: `3px solid ${C.parchment}`,
-            background: `linear-gradient(${argb(0xffffe08a)}, ${C.gold} 55%, ${argb(0xfff5a524)})`,
+            background: `linear-gradient(${C.goldLight}, ${C.gold} 55%, ${argb(0xfff5a524)})`,
             boxShadow: `0 4px 0 ${C.chunkyShadow}`,
             color: C.brown,
             fontSize: 24,

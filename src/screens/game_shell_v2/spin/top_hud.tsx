@@ -163,7 +163,7 @@ export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion }: H
     px: "6px",
     borderRadius: "18px",
     border: `2px solid ${C.white}`,
-    background: `linear-gradient(180deg, ${argb(0xffffe08a)} 0%, ${C.gold} 55%, ${argb(0xfff2a93b)} 100%)`,
+    background: `linear-gradient(180deg, ${C.goldLight} 0%, ${C.gold} 55%, ${argb(0xfff2a93b)} 100%)`,
     boxShadow: `0 2px 0 0 ${C.hudShadow}`,
     fontFamily: "inherit",
   } as const;
