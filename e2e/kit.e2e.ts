@@ -1,15 +1,15 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { openPhone, realErrors, type PhoneSession } from "./browser";
+import { openPhone, type PhoneSession } from "./browser";
 
 const picture = readFileSync(new URL("../public/assets/art/kelmora-rozi-win-v1.png", import.meta.url));
 
-/** The kit's test page, with the avatar pictures served here: one loads, one is missing. */
+/** The kit's test page, with the avatar pictures served here: one loads, one is broken. */
 async function openKit(query = ""): Promise<PhoneSession> {
   const phone = await openPhone(`/test-pages/index.html${query}#kit`);
   await phone.page.route("https://avatares.kelmora.test/rozi.png", (r) => r.fulfill({ contentType: "image/png", body: picture }));
-  await phone.page.route("https://avatares.kelmora.test/sumiu.png", (r) => r.fulfill({ status: 404 }));
+  await phone.page.route("https://avatares.kelmora.test/sumiu.png", (r) => r.fulfill({ contentType: "image/png", body: "não é uma imagem" }));
   await phone.page.reload();
   await phone.page.getByText("Peças do kit").waitFor();
   return phone;
@@ -52,7 +52,7 @@ test.each([
   await spinner(page).waitFor({ state: "detached" });
   expect(await refreshes(page)).toBe("1");
   await page.getByText("Atualizada 1 vez").waitFor();
-  expect(realErrors(phone.errors)).toEqual([]);
+  expect(phone.errors).toEqual([]);
 });
 
 test("a failing refresh ends its indicator too", async () => {
@@ -84,4 +84,5 @@ test("avatars show an https picture and fall back to the initial; the 85–95 % 
   await expect.poll(height).toBe(Math.round(844 * 0.95));
   await touchDrag(phone, 200, 700);
   await sheet.waitFor({ state: "detached" });
+  expect(phone.errors).toEqual([]);
 });
