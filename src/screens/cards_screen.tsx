@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import { NAMED_ART } from "../assets/manifest";
 import { PulseGlow } from "../fx/pulse_glow";
 import { assetUrl } from "../platform/asset_url";
-import { argb, argbWithOpacity } from "../theme/palette";
+import { argb, argbWithOpacity, KelmoraColors as C } from "../theme/palette";
 import type { NavigatorController, RouteHandle } from "../ui/navigator";
 import { sleep } from "../ui/sleep";
 import { KelmoraChunkyButton, KelmoraRarityStars } from "./kelmora_chrome";
@@ -75,9 +75,7 @@ export function CardArtImage({ art, size }: CardArtImageProps) {
 
 // Card reveal
 
-const CREAM = argb(0xfffff7dd);
 const GOLD = 0xffffc857;
-const BROWN = argb(0xff8a491f);
 
 function subscribeResize(onChange: () => void): () => void {
   globalThis.addEventListener?.("resize", onChange);
@@ -156,17 +154,17 @@ export function CardRevealDialog({ name, art, tint, rarity, isNew, reducedMotion
         alignItems: "center",
         gap: "12px",
         borderRadius: "28px",
-        border: `5px solid ${CREAM}`,
+        border: `5px solid ${C.parchment}`,
         background: `linear-gradient(to bottom, ${argbWithOpacity(c, 0.98)}, ${argbWithOpacity(c, 0.58)})`,
         boxShadow: "0 14px 30px rgba(0, 0, 0, 0.35)",
       }}
     >
-      {isNew && <Chip text="CARTA INÉDITA" color={BROWN} background={argb(GOLD)} />}
+      {isNew && <Chip text="CARTA INÉDITA" color={C.brown} background={argb(GOLD)} />}
       <CardArtImage art={art} size={0.56 * w} />
       <Box sx={{ color: "#FFFFFF", fontWeight: 800, fontSize: 20, textAlign: "center", lineHeight: 1.2 }}>{name}</Box>
       <KelmoraRarityStars count={rarity} dim={false} size={17} />
       {repeat !== null && <Chip text={repeat} color={argb(GOLD)} background={argb(0xcc102b4a)} />}
-      <KelmoraChunkyButton label="GUARDAR NO ÁLBUM" color={argb(0xff03afc7)} onTap={onClose} />
+      <KelmoraChunkyButton label="GUARDAR NO ÁLBUM" color={C.teal} onTap={onClose} />
     </Box>
   );
   return isNew ? (

@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import CloudOff from "@mui/icons-material/CloudOff";
 import { argb, KelmoraColors as C } from "../theme/palette";
-import { useNavigator } from "../ui/navigator_view";
+import { FloatingBackButton } from "./kit/floating_back_button";
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
@@ -154,18 +153,21 @@ export function KelmoraErrorBlock({ message, onRetry }: KelmoraErrorBlockProps) 
 }
 
 export interface KelmoraScreenHeaderProps {
-  kicker: string;
+  /** Shown above the title when not empty. */
+  kicker?: string;
   title: string;
   /** Path of the header picture. */
   iconAsset: string;
   badge?: string | null;
+  /** The back button's action; it pops the current route without one. */
+  onBack?: () => void;
 }
 
 /** The top row of the parchment screens. */
-export function KelmoraScreenHeader({ kicker, title, iconAsset, badge }: KelmoraScreenHeaderProps) {
+export function KelmoraScreenHeader({ kicker, title, iconAsset, badge, onBack }: KelmoraScreenHeaderProps) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", pt: "8px", pr: "12px", pb: "4px", pl: "10px" }}>
-      <KelmoraBackButton />
+      <FloatingBackButton onBack={onBack} />
       <Box
         component="img"
         src={iconAsset}
@@ -174,12 +176,11 @@ export function KelmoraScreenHeader({ kicker, title, iconAsset, badge }: Kelmora
         sx={{ width: 40, height: 40, objectFit: "contain", ml: "8px", mr: "8px", flexShrink: 0 }}
       />
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-        <Box
-          component="span"
-          sx={{ ...ellipsis, maxWidth: "100%", color: C.gold, fontSize: 10, fontWeight: 900, letterSpacing: "1.6px", lineHeight: 1.3 }}
-        >
-          {kicker}
-        </Box>
+        {kicker !== undefined && kicker !== "" && (
+          <Box component="span" sx={{ ...ellipsis, maxWidth: "100%", color: C.gold, typography: "kicker" }}>
+            {kicker}
+          </Box>
+        )}
         <Box
           component="h1"
           sx={{
@@ -187,8 +188,7 @@ export function KelmoraScreenHeader({ kicker, title, iconAsset, badge }: Kelmora
             maxWidth: "100%",
             m: 0,
             color: C.white,
-            fontSize: 19,
-            fontWeight: 900,
+            typography: "screenTitle",
             lineHeight: 1.25,
             textShadow: `0 0 5px ${C.brown}`,
           }}
@@ -264,25 +264,7 @@ export function KelmoraRarityStars({ count, dim, size }: KelmoraRarityStarsProps
 
 /** The round parchment back button: closes the current route as the system back action would. */
 export function KelmoraBackButton() {
-  const navigator = useNavigator();
-  return (
-    <ButtonBase
-      aria-label="Voltar"
-      onClick={() => void navigator.maybePop()}
-      sx={{
-        width: 38,
-        height: 38,
-        flexShrink: 0,
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        backgroundColor: C.parchmentTranslucent,
-        border: `2px solid ${C.white}`,
-        color: C.brown,
-      }}
-    >
-      <ArrowBackRounded sx={{ fontSize: 20 }} />
-    </ButtonBase>
-  );
+  return <FloatingBackButton />;
 }
 
 export const skyBackdropAsset = "assets/art/cenario.webp";

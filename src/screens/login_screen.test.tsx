@@ -8,7 +8,7 @@ import { SessionLock } from "../session/session_lock";
 import { KelmoraThemeRoot } from "../theme/kelmora_theme_root";
 import { NavigatorController } from "../ui/navigator";
 import { NavigatorView } from "../ui/navigator_view";
-import { dragLegalSheet, LoginScreen } from "./login_screen";
+import { LoginScreen } from "./login_screen";
 
 /** An account service that records what the screen asks of it. */
 class StubAuth extends AuthService {
@@ -144,8 +144,9 @@ describe("LoginScreen", () => {
   it("the legal sheet grows to 96 % and shrinks to 55 % of the screen under a drag, and closes when dragged on below", () => {
     fireEvent.click(screen.getByRole("button", { name: "CRIAR CONTA" }));
     tap("Termos");
-    const sheet = screen.getByTestId("legal-sheet");
+    const sheet = screen.getByRole("dialog", { name: "Termos de Uso" });
     const head = within(sheet).getByRole("heading", { name: "Termos de Uso" });
+    expect(sheet.style.height).toBe("88dvh");
     const drag = (from: number, to: number) => {
       fireEvent.touchStart(head, { touches: [{ clientY: from }] });
       fireEvent.touchMove(head, { touches: [{ clientY: to }] });
@@ -159,18 +160,5 @@ describe("LoginScreen", () => {
     expect(nav.routes.length).toBe(1);
     drag(200, 400);
     expect(nav.routes).toEqual([]);
-  });
-});
-
-describe("dragLegalSheet", () => {
-  it.each([
-    { dy: -50, fraction: 0.93, overshoot: 0 },
-    { dy: -200, fraction: 0.96, overshoot: 0 },
-    { dy: 200, fraction: 0.68, overshoot: 0 },
-    { dy: 400, fraction: 0.55, overshoot: 70 },
-  ])("a drag of $dy px from 88 % on a 1000 px screen: $fraction, $overshoot px below", ({ dy, fraction, overshoot }) => {
-    const moved = dragLegalSheet(0.88, dy, 1000);
-    expect(moved.fraction).toBeCloseTo(fraction, 9);
-    expect(moved.overshoot).toBeCloseTo(overshoot, 6);
   });
 });

@@ -18,7 +18,7 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode, type RefObject } from "react";
+import { useState, type FormEvent, type ReactNode } from "react";
 import { keyArtAsset } from "../loading_screen";
 import type { AuthService } from "../services/auth_service";
 import { safeArea } from "../theme/global_styles";
@@ -90,88 +90,15 @@ O jogo não se destina a menores de 13 anos. Dados de adolescentes são tratados
 Esta política pode mudar; avisaremos no jogo quando isso acontecer.`;
 
 /** The legal sheet's heights as fractions of the screen: where it opens, and how far a drag takes it. */
-const LEGAL_SHEET_SIZE = { initial: 0.88, min: 0.55, max: 0.96 } as const;
+const LEGAL_SHEET_HEIGHTS = { initial: 0.88, min: 0.55, max: 0.96 } as const;
 /** Let go this far (px) below its smallest height, the sheet closes. */
 const LEGAL_SHEET_CLOSE_PX = 96;
 
-/**
- * A drag of `dy` px (down is positive) from a sheet `start` high on a `screen` px screen: the height
- * follows between the smallest and largest size; past the smallest the sheet itself moves down `overshoot` px.
- */
-export function dragLegalSheet(start: number, dy: number, screen: number): { fraction: number; overshoot: number } {
-  const wanted = start - dy / Math.max(1, screen);
-  const { min, max } = LEGAL_SHEET_SIZE;
-  return { fraction: Math.min(max, Math.max(min, wanted)), overshoot: Math.max(0, (min - wanted) * screen) };
-}
-
-/** Touch drags resize the sheet through its style: up to grow it before the text scrolls, down to shrink and close it. */
-function useLegalSheetDrag(root: RefObject<HTMLDivElement | null>, scroller: RefObject<HTMLDivElement | null>, close: () => void): void {
-  useEffect(() => {
-    const sheet = root.current;
-    const text = scroller.current;
-    if (!sheet || !text) return;
-    let fraction: number = LEGAL_SHEET_SIZE.initial;
-    let start: { y: number; fraction: number; onText: boolean } | null = null;
-    let mode: "undecided" | "drag" | "scroll" = "undecided";
-    let overshoot = 0;
-    const place = (animate: boolean): void => {
-      sheet.style.transition = animate ? "transform 200ms cubic-bezier(0.215, 0.61, 0.355, 1)" : "";
-      sheet.style.height = `${Math.round(fraction * 10_000) / 100}dvh`;
-      sheet.style.transform = overshoot > 0 ? `translateY(${overshoot}px)` : "";
-    };
-    const onStart = (e: TouchEvent): void => {
-      const touch = e.touches[0];
-      start = e.touches.length === 1 && touch ? { y: touch.clientY, fraction, onText: text.contains(e.target as Node) } : null;
-      mode = "undecided";
-    };
-    const onMove = (e: TouchEvent): void => {
-      const touch = e.touches[0];
-      if (!start || !touch || mode === "scroll") return;
-      const dy = touch.clientY - start.y;
-      if (mode === "undecided") {
-        if (Math.abs(dy) < 6) return;
-        // On the text, a drag down shrinks only from the top of the text, and a drag up grows the sheet before it scrolls.
-        const scrolls = start.onText && (dy > 0 ? text.scrollTop > 0 : start.fraction >= LEGAL_SHEET_SIZE.max);
-        mode = scrolls ? "scroll" : "drag";
-        if (mode === "scroll") return;
-      }
-      ({ fraction, overshoot } = dragLegalSheet(start.fraction, dy, window.innerHeight));
-      place(false);
-      if (e.cancelable) e.preventDefault();
-    };
-    const onEnd = (): void => {
-      const dragged = mode === "drag";
-      start = null;
-      mode = "undecided";
-      if (!dragged) return;
-      if (overshoot >= LEGAL_SHEET_CLOSE_PX) {
-        close();
-        return;
-      }
-      overshoot = 0;
-      place(true);
-    };
-    sheet.addEventListener("touchstart", onStart, { passive: true });
-    sheet.addEventListener("touchmove", onMove, { passive: false });
-    sheet.addEventListener("touchend", onEnd);
-    sheet.addEventListener("touchcancel", onEnd);
-    return () => {
-      sheet.removeEventListener("touchstart", onStart);
-      sheet.removeEventListener("touchmove", onMove);
-      sheet.removeEventListener("touchend", onEnd);
-      sheet.removeEventListener("touchcancel", onEnd);
-    };
-  }, [root, scroller, close]);
-}
-
 function LegalSheet({ title, text }: { title: string; text: string }): ReactNode {
   const route = useRoute();
-  const root = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
-  const close = useCallback(() => route.close(), [route]);
-  useLegalSheetDrag(root, scroller, close);
+  const close = (): void => route.close();
   return (
-    <Box ref={root} data-testid="legal-sheet" sx={{ height: `${LEGAL_SHEET_SIZE.initial * 100}dvh`, display: "flex", flexDirection: "column", color: C.bodyText }}>
+    <Box data-testid="legal-sheet" sx={{ height: "100%", display: "flex", flexDirection: "column", color: C.bodyText }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: "18px 12px 8px 22px", flexShrink: 0 }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 24, fontWeight: 900, color: C.white }}>
           {title}
@@ -180,7 +107,7 @@ function LegalSheet({ title, text }: { title: string; text: string }): ReactNode
           <CloseRounded />
         </IconButton>
       </Box>
-      <Box ref={scroller} sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+      <Box sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
         <Box
           component="p"
           sx={{
@@ -206,8 +133,8 @@ function openLegal(navigator: NavigatorController, title: string, text: string):
     kind: "sheet",
     name: "legal",
     label: title,
-    // The sheet takes its own drags: they resize it before they close it.
-    sheet: { scrollControlled: true, draggable: false, backgroundColor: C.night },
+    // Drags resize the sheet before they close it.
+    sheet: { heights: LEGAL_SHEET_HEIGHTS, dismissPx: LEGAL_SHEET_CLOSE_PX, backgroundColor: C.night },
     build: () => <LegalSheet title={title} text={text} />,
   });
 }

@@ -7,6 +7,7 @@ import type { PlayApi } from "../services/play_api";
 import type { SocialPlayer, SocialService } from "../services/social_service";
 import { argb } from "../theme/palette";
 import type { RouteHandle, RouteSpec } from "../ui/navigator";
+import { parchmentSheetOptions } from "./kit/parchment_sheet";
 
 export const SEM_CONTA = " Crie sua conta no menu para começar.";
 
@@ -105,7 +106,6 @@ export interface ScreenEntry<A, R> {
   load(): Promise<ScreenView<A, R>>;
 }
 
-const PARCHMENT_SHEET = { scrollControlled: true, backgroundColor: argb(0xfffff7dd), borderRadius: 26 } as const;
 
 const standInPage = (title: string, icon: string) => () => import("./stand_in").then((m) => m.standInPage(title, icon));
 const standInSheet = <R,>(title: string) => () => import("./stand_in").then((m) => m.standInSheet<R>(title));
@@ -176,22 +176,22 @@ export const SCREENS = {
     load: standInPage("Conquistas", "assets/art/ui2/conquista.webp"),
   }),
   chests: entry<void, void>({
-    route: { kind: "sheet", name: "baus", label: "Baús de cartas", sheet: PARCHMENT_SHEET },
+    route: { kind: "sheet", name: "baus", label: "Baús de cartas", sheet: parchmentSheetOptions },
     gate: GATE_REASONS.chests,
     load: standInSheet("Baús de cartas"),
   }),
   stars: entry<void, void>({
-    route: { kind: "sheet", name: "estrelas", label: "Cofre de Estrelas", sheet: PARCHMENT_SHEET },
+    route: { kind: "sheet", name: "estrelas", label: "Cofre de Estrelas", sheet: parchmentSheetOptions },
     gate: GATE_REASONS.stars,
     load: standInSheet("Cofre de Estrelas"),
   }),
   revenge: entry<void, RevengeChoice>({
-    route: { kind: "sheet", name: "vinganca", label: "Contas a acertar", sheet: PARCHMENT_SHEET },
+    route: { kind: "sheet", name: "vinganca", label: "Contas a acertar", sheet: parchmentSheetOptions },
     gate: GATE_REASONS.revenge,
     load: standInSheet("Contas a acertar"),
   }),
   mail: entry<void, CorreioAcao>({
-    route: { kind: "sheet", name: "correio", label: "Correio dos Ventos", sheet: PARCHMENT_SHEET },
+    route: { kind: "sheet", name: "correio", label: "Correio dos Ventos", sheet: parchmentSheetOptions },
     load: () => import("./stand_in").then((m) => m.MailStandIn),
   }),
   guide: entry<void, void>({

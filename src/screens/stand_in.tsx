@@ -1,4 +1,3 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -8,15 +7,15 @@ import type { RaidResult } from "../game/replies_spin";
 import { assetUrl } from "../platform/asset_url";
 import type { AuthService } from "../services/auth_service";
 import type { SocialPlayer, SocialService } from "../services/social_service";
-import { KelmoraColors as C, argb } from "../theme/palette";
+import { KelmoraColors as C } from "../theme/palette";
 import { useListenable } from "../ui/use_listenable";
-import { KelmoraChunkyButton, KelmoraScreenHeader, KelmoraSkyBackdrop } from "./kelmora_chrome";
+import { KelmoraChunkyButton } from "./kelmora_chrome";
+import { KitPage } from "./kit/kit_page";
+import { ParchmentSheet } from "./kit/parchment_sheet";
 import type { AttackChoice, CorreioAcao, DigArgs, ScreenProps, ScreenView, StrikeSceneArgs, TargetScoutArgs, TargetSelectionArgs } from "./registry";
 
 // The one place for screens whose own step has not landed yet. Each takes the arguments its real
 // screen will take and hands back what that screen hands back.
-
-const BROWN = argb(0xff8a491f);
 
 function Note({ children }: { children: ReactNode }): ReactNode {
   return <Box sx={{ px: "20px", py: "12px", color: C.bodyText, fontSize: 14, lineHeight: 1.4 }}>{children}</Box>;
@@ -25,58 +24,29 @@ function Note({ children }: { children: ReactNode }): ReactNode {
 /** A pushed full page: the sky, its header, and what it holds. */
 function StandInScreen({ title, icon, children }: { title: string; icon: string; children?: ReactNode }): ReactNode {
   return (
-    <Box data-stand-in={title} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <KelmoraSkyBackdrop />
-      <Box sx={{ position: "relative", pt: "env(safe-area-inset-top)", height: "100%", display: "flex", flexDirection: "column" }}>
-        <KelmoraScreenHeader kicker="KELMORA" title={title} iconAsset={assetUrl(icon)} />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children ?? <Note>Esta tela chega em breve.</Note>}</Box>
-      </Box>
-    </Box>
+    <KitPage data-stand-in={title} title={title} kicker="KELMORA" icon={assetUrl(icon)}>
+      {children ?? <Note>Esta tela chega em breve.</Note>}
+    </KitPage>
   );
 }
 
 /** One of the shell's own pages: its back button calls `onBack` (the shell shows the spin page). */
 function StandInPage({ title, onBack, children }: { title: string; onBack: () => void; children?: ReactNode }): ReactNode {
   return (
-    <Box data-stand-in={title} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <KelmoraSkyBackdrop />
-      <Box sx={{ position: "relative", pt: "env(safe-area-inset-top)", display: "flex", flexDirection: "column", height: "100%" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "8px 12px 4px 10px" }}>
-          <ButtonBase
-            aria-label="Voltar"
-            onClick={onBack}
-            sx={{
-              width: 38,
-              height: 38,
-              borderRadius: "50%",
-              backgroundColor: C.parchmentTranslucent,
-              border: `2px solid ${C.white}`,
-              color: C.brown,
-            }}
-          >
-            <ArrowBackRounded sx={{ fontSize: 20 }} />
-          </ButtonBase>
-          <Box component="h1" sx={{ m: 0, color: C.white, fontSize: 19, fontWeight: 900, textShadow: `0 0 5px ${C.brown}` }}>
-            {title}
-          </Box>
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children ?? <Note>Esta página chega em breve.</Note>}</Box>
-      </Box>
-    </Box>
+    <KitPage data-stand-in={title} title={title} onBack={onBack}>
+      {children ?? <Note>Esta página chega em breve.</Note>}
+    </KitPage>
   );
 }
 
 function SheetBody({ title, onClose, children }: { title: string; onClose: () => void; children?: ReactNode }): ReactNode {
   return (
-    <Box data-stand-in={title} sx={{ p: "20px", color: BROWN }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 19, fontWeight: 900, color: BROWN }}>
-        {title}
-      </Box>
-      {children ?? <Box sx={{ mt: "8px", color: argb(0xff5b3a22), fontSize: 14 }}>Esta folha chega em breve.</Box>}
+    <ParchmentSheet data-stand-in={title} title={title}>
+      {children ?? <Box sx={{ mt: "8px", color: C.ink, fontSize: 14, textAlign: "center" }}>Esta folha chega em breve.</Box>}
       <Button variant="contained" onClick={onClose} sx={{ mt: "16px", width: "100%" }}>
         FECHAR
       </Button>
-    </Box>
+    </ParchmentSheet>
   );
 }
 
@@ -97,12 +67,11 @@ export function standInSheet<R>(title: string): ScreenView<void, R> {
 /** The mail sheet's place; it closes with a `CorreioAcao`, or with nothing. */
 export function MailStandIn({ route }: ScreenProps<void, CorreioAcao>): ReactNode {
   return (
-    <Box data-stand-in="Correio dos Ventos" sx={{ p: "22px 20px 20px", display: "flex", flexDirection: "column", alignItems: "center", gap: "16px" }}>
-      <Box component="h2" sx={{ m: 0, color: C.brown, fontSize: 21, fontWeight: 900 }}>
-        Correio dos Ventos
+    <ParchmentSheet data-stand-in="Correio dos Ventos" title="Correio dos Ventos" handle={false}>
+      <Box sx={{ mt: "16px", alignSelf: "center" }}>
+        <KelmoraChunkyButton small label="FECHAR" color={C.teal} onTap={() => route.close()} />
       </Box>
-      <KelmoraChunkyButton small label="FECHAR" color={C.teal} onTap={() => route.close()} />
-    </Box>
+    </ParchmentSheet>
   );
 }
 

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { assetUrl } from "../platform/asset_url";
-import { argb } from "../theme/palette";
+import { argb, KelmoraColors as C } from "../theme/palette";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize } from "../ui/painter_canvas";
 import type { ComponentKey } from "./game_shell_v2/destinations";
 
@@ -79,8 +79,6 @@ export function paintHole(ctx: CanvasRenderingContext2D, { width, height }: Pain
   ctx.stroke();
 }
 
-const BROWN = argb(0xff8a491f);
-
 function Bubble({ step }: { step: TutorialStep }): ReactNode {
   const [pictureFailed, setPictureFailed] = useState(false);
   const texts = TUTORIAL_TEXTS[step];
@@ -90,7 +88,7 @@ function Bubble({ step }: { step: TutorialStep }): ReactNode {
       sx={{
         display: "flex",
         alignItems: "flex-start",
-        backgroundColor: argb(0xfffff7dd),
+        backgroundColor: C.parchment,
         border: `3px solid ${argb(0xffffbe45)}`,
         borderRadius: "20px",
         boxShadow: `0 6px 16px ${argb(0x66000000)}`,
@@ -114,8 +112,8 @@ function Bubble({ step }: { step: TutorialStep }): ReactNode {
       )}
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color: BROWN, fontSize: 19, fontWeight: 900, lineHeight: 1.2 }}>{texts.title}</Box>
-        <Box sx={{ mt: "3px", color: BROWN, fontSize: 13, lineHeight: 1.35 }}>{texts.text}</Box>
+        <Box sx={{ color: C.brown, fontSize: 19, fontWeight: 900, lineHeight: 1.2 }}>{texts.title}</Box>
+        <Box sx={{ mt: "3px", color: C.brown, fontSize: 13, lineHeight: 1.35 }}>{texts.text}</Box>
       </Box>
     </Box>
   );
@@ -186,7 +184,7 @@ export function TutorialCoach({ step, target, onSkip }: TutorialCoachProps): Rea
           px: "8px",
           py: "6px",
           borderRadius: "10px",
-          color: argb(0xfffff7dd),
+          color: C.parchment,
           fontFamily: "inherit",
           fontSize: 14,
           fontWeight: 900,

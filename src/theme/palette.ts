@@ -27,9 +27,18 @@ export const KelmoraColors = {
   night: argb(0xff080d2b),
   cyan: argb(0xff2de2e6),
   gold: argb(0xffffc857),
+  /** The light top of the gold gradients. */
+  goldLight: argb(0xffffe08a),
   parchment: argb(0xfffff7dd),
   parchmentTranslucent: argb(0xe6fff7dd),
   brown: argb(0xff8a491f),
+  /** Body text on parchment. */
+  ink: argb(0xff5b3a22),
+  /** The grab bar of a parchment sheet. */
+  sheetHandle: argb(0x668a491f),
+  /** The spin page's sky, behind its art; also behind a player's initial. */
+  pageBlue: argb(0xff24b9ee),
+  green: argb(0xff2dbe5a),
   grey: argb(0xff9aa6ad),
   teal: argb(0xff03afc7),
   surface: argb(0xff111a46),
@@ -43,6 +52,8 @@ export const KelmoraColors = {
   navigationBar: argb(0xfa0b1233),
   navigationIndicator: argb(0x4430dde1),
   chunkyShadow: argb(0x66702b18),
+  /** The hard shadow under the spin page's chips and buttons. */
+  hudShadow: argb(0x552b1407),
   labelShadow: argb(0x66000000),
 } as const;
 

@@ -1,10 +1,42 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
 import { kelmoraFontFamily } from "./fonts";
 import { KelmoraColors } from "./palette";
 
 const c = KelmoraColors;
 const displayStyle = { color: c.white };
 const bodyStyle = { color: c.bodyText };
+
+// The text styles the screens repeat; colour, line height and margins stay with each screen.
+const textStyles = {
+  /** The bold title of a parchment page's header. */
+  screenTitle: { fontSize: 19, fontWeight: 900 },
+  /** The small spaced capitals above a screen title. */
+  kicker: { fontSize: 10, fontWeight: 900, letterSpacing: "1.6px", lineHeight: 1.3 },
+  /** The title of a parchment sheet or card. */
+  sheetTitle: { fontSize: 21, fontWeight: 900 },
+  /** A list row's title. */
+  rowTitle: { fontSize: 15.5, fontWeight: 800, lineHeight: 1.3 },
+  /** A list row's second line. */
+  rowSubtitle: { fontSize: 12.5, lineHeight: 1.35 },
+} satisfies Record<string, CSSProperties>;
+
+type KelmoraTextStyles = { [K in keyof typeof textStyles]: CSSProperties };
+
+declare module "@mui/material/styles" {
+  interface TypographyVariants extends KelmoraTextStyles {}
+  interface TypographyVariantsOptions extends Partial<KelmoraTextStyles> {}
+}
+
+declare module "@mui/material/Typography" {
+  interface TypographyPropsVariantOverrides {
+    screenTitle: true;
+    kicker: true;
+    sheetTitle: true;
+    rowTitle: true;
+    rowSubtitle: true;
+  }
+}
 
 /** The app's one dark theme. */
 export function buildKelmoraTheme(): Theme {
@@ -27,6 +59,7 @@ export function buildKelmoraTheme(): Theme {
       body2: bodyStyle,
       // Labels are written in the case they are shown in.
       button: { textTransform: "none" },
+      ...textStyles,
     },
     components: {
       MuiPaper: {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { Curve } from "./curves";
+import type { SheetHeights } from "./sheet_drag";
 import { Listenable } from "./listenable";
 import { OverlayEntries } from "./overlay";
 
@@ -16,6 +17,10 @@ export interface SheetOptions {
   backgroundColor?: string;
   /** Radius of the top corners in px; 24 by default. */
   borderRadius?: number;
+  /** A sheet of its own height range (fractions of the screen), which a drag resizes before it moves it down. */
+  heights?: SheetHeights;
+  /** Released this many px below its smallest height, a dragged sheet goes; by default 35 % of its height or a quick fling down. */
+  dismissPx?: number;
 }
 
 export interface RouteSpec<T> {

@@ -197,3 +197,64 @@ describe("system back", () => {
     back.dispose();
   });
 });
+
+/** A touch drag on `target` from y 100 down by `dy` px. */
+function drag(target: Element, dy: number): void {
+  fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(target, { touches: [{ clientY: 100 + dy / 2 }] });
+  fireEvent.touchMove(target, { touches: [{ clientY: 100 + dy }] });
+  fireEvent.touchEnd(target, { touches: [] });
+}
+
+function pushSheet(content: ReactNode, extra: object = {}): { closed: Promise<unknown>; sheet: HTMLElement } {
+  show();
+  const closed = push("sheet", content, extra);
+  settle();
+  const sheet = screen.getByRole("dialog");
+  sheet.getBoundingClientRect = () => ({ height: 400 }) as DOMRect;
+  return { closed, sheet };
+}
+
+describe("sheet drags", () => {
+  it("a drag down past 35 % of the sheet closes it", async () => {
+    const { closed, sheet } = pushSheet(<p>baús</p>);
+    drag(screen.getByText("baús"), 300);
+    await expect(closed).resolves.toBeUndefined();
+    expect(sheet.style.getPropertyValue("--drag-offset")).toBe("300px");
+  });
+
+  it("moves back when the route refuses to go", async () => {
+    const { sheet } = pushSheet(<p>baús</p>, { onWillPop: () => false });
+    drag(screen.getByText("baús"), 300);
+    await act(async () => undefined);
+    expect([sheet.style.transform, nav.routes.length]).toEqual(["", 1]);
+  });
+
+  it.each([
+    ["upwards on a sheet of one height", -200, 0],
+    ["down while its list is scrolled", 300, 40],
+  ])("leaves a drag %s to the content", (_, dy, scrolled) => {
+    const { sheet } = pushSheet(
+      <div data-testid="lista" style={{ overflowY: "auto" }}>
+        <p>baús</p>
+      </div>,
+    );
+    screen.getByTestId("lista").scrollTop = scrolled;
+    drag(screen.getByText("baús"), dy);
+    expect([sheet.style.transform, nav.routes.length]).toEqual(["", 1]);
+  });
+
+  it("a sheet of 85 % to 95 % of the screen grows, shrinks back and closes below its smallest height", async () => {
+    // jsdom's screen is 768 px high.
+    const { closed, sheet } = pushSheet(<p>jogador</p>, { sheet: { heights: { initial: 0.85, max: 0.95 } } });
+    const row = screen.getByText("jogador");
+    expect(sheet.style.height).toBe("85dvh");
+    drag(row, -200);
+    expect(sheet.style.height).toBe("95dvh");
+    drag(row, 50);
+    expect([sheet.style.height, sheet.style.transform]).toEqual(["88.49dvh", ""]);
+    drag(row, 400);
+    await expect(closed).resolves.toBeUndefined();
+    expect(sheet.style.height).toBe("85dvh");
+  });
+});

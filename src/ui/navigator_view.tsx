@@ -26,7 +26,7 @@ import {
   type StageEntry,
 } from "./navigator";
 import { topOverlay, type OverlayEntries } from "./overlay";
-import { SheetDrag } from "./sheet_drag";
+import { sheetHeightCss, useSheetDrag } from "./use_sheet_drag";
 import { useListenable } from "./use_listenable";
 
 const NavigatorContext = createContext<NavigatorController>(rootNavigator);
@@ -325,7 +325,12 @@ function Sheet({ entry, phase, controller, focusRef, style, children }: SheetPro
   const theme = useTheme();
   const options = entry.spec.sheet ?? {};
   const radius = options.borderRadius ?? 24;
-  useSheetDrag(focusRef, options.draggable ?? true, phase, entry.handle, controller);
+  const handle = entry.handle;
+  useSheetDrag(focusRef, (options.draggable ?? true) && phase !== "exiting", {
+    heights: options.heights,
+    dismissPx: options.dismissPx,
+    dismiss: () => (handle.isCurrent ? controller.maybeClose(handle) : false),
+  });
   return (
     <SheetBox
       ref={focusRef}
@@ -334,7 +339,8 @@ function Sheet({ entry, phase, controller, focusRef, style, children }: SheetPro
       aria-modal="true"
       aria-label={entry.spec.label}
       style={{
-        maxHeight: options.scrollControlled ? "calc(100% - env(safe-area-inset-top))" : "56.25%",
+        maxHeight: options.scrollControlled || options.heights ? "calc(100% - env(safe-area-inset-top))" : "56.25%",
+        height: options.heights ? sheetHeightCss(options.heights.initial) : undefined,
         background: options.backgroundColor ?? theme.palette.background.paper,
         borderTopLeftRadius: radius,
         borderTopRightRadius: radius,
@@ -344,105 +350,6 @@ function Sheet({ entry, phase, controller, focusRef, style, children }: SheetPro
       <SheetScroll>{children}</SheetScroll>
     </SheetBox>
   );
-}
-
-/** True when something between `target` and `sheet` is scrolled away from its top. */
-function scrolledAbove(target: EventTarget | null, sheet: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el && el !== sheet.parentElement; el = el.parentElement) {
-    if (el.scrollTop > 0) return true;
-  }
-  return false;
-}
-
-// Touch and mouse drags move the sheet through its style, never through React state.
-function useSheetDrag(
-  ref: RefObject<HTMLDivElement | null>,
-  enabled: boolean,
-  phase: RoutePhase,
-  handle: RouteHandle<unknown>,
-  controller: NavigatorController,
-): void {
-  const active = enabled && phase !== "exiting";
-  useEffect(() => {
-    const sheet = ref.current;
-    if (!sheet || !active) return;
-    const drag = new SheetDrag();
-    let startY: number | null = null;
-    let dragging = false;
-    let blocked = false;
-
-    const place = (offset: number, animate: boolean): void => {
-      sheet.style.transition = animate ? "transform 200ms cubic-bezier(0.215, 0.61, 0.355, 1)" : "";
-      sheet.style.transform = offset > 0 ? `translateY(${offset}px)` : "";
-      sheet.style.setProperty("--drag-offset", `${offset}px`);
-    };
-    const begin = (y: number, target: EventTarget | null): void => {
-      startY = y;
-      dragging = false;
-      blocked = scrolledAbove(target, sheet);
-    };
-    // Answers whether the move belongs to the drag (and not to scrolling).
-    const follow = (y: number, t: number): boolean => {
-      if (startY === null || blocked) return false;
-      if (!dragging) {
-        if (y - startY < -6) blocked = true;
-        if (y - startY <= 6) return false;
-        dragging = true;
-        drag.start(y, t, sheet.getBoundingClientRect().height);
-      }
-      place(drag.move(y, t), false);
-      return true;
-    };
-    const finish = (): void => {
-      const was = dragging;
-      startY = null;
-      dragging = false;
-      if (!was) return;
-      if (drag.end() === "dismiss" && handle.isCurrent) {
-        void controller.maybeClose(handle).then((closed) => {
-          if (!closed) place(0, true);
-        });
-      } else {
-        place(0, true);
-      }
-    };
-
-    const onTouchStart = (e: TouchEvent): void => {
-      const touch = e.touches[0];
-      if (e.touches.length === 1 && touch) begin(touch.clientY, e.target);
-    };
-    const onTouchMove = (e: TouchEvent): void => {
-      const touch = e.touches[0];
-      if (touch && follow(touch.clientY, e.timeStamp) && e.cancelable) e.preventDefault();
-    };
-    const onMouseMove = (e: PointerEvent): void => void follow(e.clientY, e.timeStamp);
-    const onMouseUp = (): void => {
-      window.removeEventListener("pointermove", onMouseMove);
-      window.removeEventListener("pointerup", onMouseUp);
-      finish();
-    };
-    const onPointerDown = (e: PointerEvent): void => {
-      if (e.pointerType !== "mouse" || e.button !== 0) return;
-      begin(e.clientY, e.target);
-      window.addEventListener("pointermove", onMouseMove);
-      window.addEventListener("pointerup", onMouseUp);
-    };
-    sheet.addEventListener("touchstart", onTouchStart, { passive: true });
-    sheet.addEventListener("touchmove", onTouchMove, { passive: false });
-    sheet.addEventListener("touchend", finish);
-    sheet.addEventListener("touchcancel", finish);
-    sheet.addEventListener("pointerdown", onPointerDown);
-    return () => {
-      sheet.removeEventListener("touchstart", onTouchStart);
-      sheet.removeEventListener("touchmove", onTouchMove);
-      sheet.removeEventListener("touchend", finish);
-      sheet.removeEventListener("touchcancel", finish);
-      sheet.removeEventListener("pointerdown", onPointerDown);
-      window.removeEventListener("pointermove", onMouseMove);
-      window.removeEventListener("pointerup", onMouseUp);
-      sheet.style.transition = "";
-    };
-  }, [ref, active, handle, controller]);
 }
 
 const OverlayLayer = styled("div")({ position: "absolute", inset: 0, pointerEvents: "none" });

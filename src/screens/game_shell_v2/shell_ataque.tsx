@@ -10,7 +10,7 @@ import type { RaidResult } from "../../game/replies_spin";
 import { assetUrl } from "../../platform/asset_url";
 import type { GameFxService } from "../../services/game_fx_service";
 import type { SocialPlayer, SocialService } from "../../services/social_service";
-import { argb } from "../../theme/palette";
+import { argb, KelmoraColors as C } from "../../theme/palette";
 import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
 import type { AttackChoice, ScoutFn, StrikeSceneArgs } from "../registry";
@@ -221,10 +221,6 @@ export class AttackFlow {
 
 // ——— The result dialog ———
 
-const PARCHMENT = argb(0xfffff7dd);
-const TITLE_BROWN = argb(0xff8a491f);
-const BODY_BROWN = argb(0xff5b3a22);
-
 export function AttackResultDialog({ view, onClose }: { view: AttackResultView; onClose: () => void }): ReactNode {
   return (
     <Box
@@ -235,7 +231,7 @@ export function AttackResultDialog({ view, onClose }: { view: AttackResultView; 
         boxSizing: "border-box",
         p: "24px 24px 16px",
         borderRadius: "28px",
-        backgroundColor: PARCHMENT,
+        backgroundColor: C.parchment,
         boxShadow: `0 12px 32px ${argb(0x66000000)}`,
         display: "flex",
         flexDirection: "column",
@@ -251,10 +247,10 @@ export function AttackResultDialog({ view, onClose }: { view: AttackResultView; 
         draggable={false}
         sx={{ width: 78, height: 78, objectFit: "contain" }}
       />
-      <Box component="h2" sx={{ m: "12px 0 0", textAlign: "center", color: TITLE_BROWN, fontSize: 21, fontWeight: 900, lineHeight: 1.2 }}>
+      <Box component="h2" sx={{ m: "12px 0 0", textAlign: "center", color: C.brown, typography: "sheetTitle", lineHeight: 1.2 }}>
         {view.title}
       </Box>
-      <Box sx={{ mt: "10px", textAlign: "center", color: BODY_BROWN, fontSize: 15, lineHeight: 1.35, whiteSpace: "pre-line" }}>
+      <Box sx={{ mt: "10px", textAlign: "center", color: C.ink, fontSize: 15, lineHeight: 1.35, whiteSpace: "pre-line" }}>
         {view.body}
       </Box>
       <Button variant="contained" data-autofocus onClick={onClose} sx={{ mt: "18px", alignSelf: "stretch" }}>

@@ -7,7 +7,7 @@ import type { Point } from "../../fx/fx_particles";
 import { KelmoraFx, type FxContext } from "../../fx/kelmora_fx";
 import { assetUrl } from "../../platform/asset_url";
 import { GameFxService } from "../../services/game_fx_service";
-import { argb } from "../../theme/palette";
+import { argb, KelmoraColors as C } from "../../theme/palette";
 import { AnimationController } from "../../ui/animation";
 import { Listenable } from "../../ui/listenable";
 import type { Lifetime } from "../../ui/lifetime";
@@ -325,9 +325,9 @@ export function SpinBalloon({ game, ticker, sounds, wait }: SpinBalloonProps) {
               px: "16px",
               py: "8px",
               borderRadius: "16px",
-              border: `2px solid ${argb(0xffffc857)}`,
-              backgroundColor: argb(0xfffff7dd),
-              color: argb(0xff8a491f),
+              border: `2px solid ${C.gold}`,
+              backgroundColor: C.parchment,
+              color: C.brown,
               fontSize: 17,
               fontWeight: 700,
               whiteSpace: "nowrap",

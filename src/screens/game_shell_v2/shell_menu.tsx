@@ -11,7 +11,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import { Fragment, type ReactNode } from "react";
 import { assetUrl } from "../../platform/asset_url";
-import { argb } from "../../theme/palette";
+import { argb, KelmoraColors as C } from "../../theme/palette";
 import { easeOutCubic } from "../../ui/curves";
 import type { NavigatorController } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
@@ -131,8 +131,6 @@ export function menuStatusLine(f: SideMenuFields): string {
 
 // ——— The side menu ———
 
-const BROWN = argb(0xff8a491f);
-const PARCHMENT = argb(0xfffff7dd);
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 function Picture({ asset, size }: { asset: string; size: number }): ReactNode {
@@ -169,7 +167,7 @@ function SideMenuRow({ item, onTap }: { item: MenuEntry; onTap: () => void }): R
       <Picture asset={item.asset} size={34} />
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...ellipsis, color: BROWN, fontSize: 13.5, fontWeight: 900, lineHeight: 1.25 }}>{item.title}</Box>
+        <Box sx={{ ...ellipsis, color: C.brown, fontSize: 13.5, fontWeight: 900, lineHeight: 1.25 }}>{item.title}</Box>
         <Box sx={{ ...ellipsis, color: argb(0xff8c6e55), fontSize: 11, lineHeight: 1.2 }}>{item.subtitle}</Box>
       </Box>
       {item.badge && (
@@ -193,7 +191,7 @@ function SideMenuRow({ item, onTap }: { item: MenuEntry; onTap: () => void }): R
           {item.badge.text}
         </Box>
       )}
-      <ChevronRightRounded sx={{ ml: "4px", fontSize: 20, color: argb(0x668a491f), flexShrink: 0 }} />
+      <ChevronRightRounded sx={{ ml: "4px", fontSize: 20, color: C.sheetHandle, flexShrink: 0 }} />
     </ButtonBase>
   );
 }
@@ -215,7 +213,7 @@ export function GameSideMenu(props: GameSideMenuProps): ReactNode {
             height: 40,
             flexShrink: 0,
             borderRadius: "50%",
-            background: `linear-gradient(90deg, ${argb(0xff03afc7)}, ${argb(0xff087fae)})`,
+            background: `linear-gradient(90deg, ${C.teal}, ${argb(0xff087fae)})`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -225,7 +223,7 @@ export function GameSideMenu(props: GameSideMenuProps): ReactNode {
         </Box>
         <Box sx={{ width: 10, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box data-testid="menu-player" sx={{ ...ellipsis, color: BROWN, fontSize: 16, fontWeight: 900, lineHeight: 1.25 }}>
+          <Box data-testid="menu-player" sx={{ ...ellipsis, color: C.brown, fontSize: 16, fontWeight: 900, lineHeight: 1.25 }}>
             {menuPlayerName(props)}
           </Box>
           <Box data-testid="menu-status" sx={{ ...ellipsis, color: argb(0xffff9f24), fontSize: 10, fontWeight: 900, lineHeight: 1.3 }}>
@@ -233,7 +231,7 @@ export function GameSideMenu(props: GameSideMenuProps): ReactNode {
           </Box>
         </Box>
         <Tooltip title="Fechar menu">
-          <IconButton aria-label="Fechar menu" onClick={onClose} sx={{ color: BROWN }}>
+          <IconButton aria-label="Fechar menu" onClick={onClose} sx={{ color: C.brown }}>
             <CloseRounded />
           </IconButton>
         </Tooltip>
@@ -282,7 +280,7 @@ export function openSideMenu(
           sx={{
             height: "100%",
             width: "min(79vw, 330px)",
-            backgroundColor: PARCHMENT,
+            backgroundColor: C.parchment,
             borderRadius: 0,
             borderTopLeftRadius: 28,
             borderBottomLeftRadius: 28,
@@ -329,7 +327,7 @@ export function SectionHero({ asset, kicker, title, subtitle }: SectionHeroProps
     >
       <Picture asset={asset} size={72} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color: argb(0xffffc857), fontSize: 11, fontWeight: 900, letterSpacing: "1.6px", lineHeight: 1.3 }}>{kicker}</Box>
+        <Box sx={{ color: C.gold, fontSize: 11, fontWeight: 900, letterSpacing: "1.6px", lineHeight: 1.3 }}>{kicker}</Box>
         <Box component="h2" sx={{ m: "2px 0 4px", color: "#FFFFFF", fontSize: 24, fontWeight: 900, lineHeight: 1.15 }}>
           {title}
         </Box>
@@ -398,7 +396,7 @@ export function GuideScreen(): ReactNode {
           position: "absolute",
           inset: 0,
           pointerEvents: "none",
-          background: `linear-gradient(180deg, ${argb(0xff0b2e6b)}, ${argb(0xff0b1e4a)}, ${argb(0xff0a1433)})`,
+          background: `linear-gradient(180deg, ${C.appBar}, ${argb(0xff0b1e4a)}, ${argb(0xff0a1433)})`,
         }}
       >
         <Box

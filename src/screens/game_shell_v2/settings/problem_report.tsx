@@ -1,16 +1,16 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import FormHelperText from "@mui/material/FormHelperText";
 import TextField from "@mui/material/TextField";
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { AuthService } from "../../../services/auth_service";
 import { AdminUnlockService } from "../../../services/admin_unlock_service";
 import { ApiException, type ApiClient } from "../../../services/api_client";
-import { KelmoraColors as C } from "../../../theme/palette";
 import { Listenable } from "../../../ui/listenable";
 import type { Messenger } from "../../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../../ui/navigator";
 import { useListenable } from "../../../ui/use_listenable";
+import { dialogButtonSx, KelmoraDialog } from "../../kit/game_dialog";
+import { TextEntryDialog } from "../../kit/text_entry_dialog";
 
 export const REPORT_MAX_LENGTH = 2000;
 export const UNLOCK_CODE_LENGTH = 6;
@@ -165,40 +165,6 @@ export async function liberarPainelAdmin(
   });
 }
 
-export interface KelmoraDialogProps {
-  title: string;
-  children: ReactNode;
-  actions: ReactNode;
-}
-
-/** The settings dialogs' card: a title, its content and a row of text buttons. */
-export function KelmoraDialog({ title, children, actions }: KelmoraDialogProps): ReactNode {
-  return (
-    <Box
-      sx={{
-        width: "min(360px, calc(100vw - 48px))",
-        boxSizing: "border-box",
-        m: "24px",
-        p: "24px 24px 14px",
-        borderRadius: "28px",
-        bgcolor: C.surface,
-        color: C.bodyText,
-        boxShadow: "0 12px 32px rgba(0, 0, 0, 0.45)",
-        maxHeight: "calc(100dvh - 48px)",
-        overflowY: "auto",
-      }}
-    >
-      <Box component="h2" sx={{ m: 0, mb: "16px", fontSize: 22, fontWeight: 800, lineHeight: 1.25, color: C.white }}>
-        {title}
-      </Box>
-      {children}
-      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: "8px", mt: "18px" }}>{actions}</Box>
-    </Box>
-  );
-}
-
-export const dialogButtonSx = { fontWeight: 900, letterSpacing: "0.6px", color: C.cyan, px: "14px" } as const;
-
 function ReportDialog({ route }: { route: RouteHandle<string> }): ReactNode {
   return (
     <TextEntryDialog
@@ -210,54 +176,6 @@ function ReportDialog({ route }: { route: RouteHandle<string> }): ReactNode {
       maxLength={REPORT_MAX_LENGTH}
       route={route}
     />
-  );
-}
-
-export interface TextEntryDialogProps {
-  title: string;
-  /** The confirming button's text; it closes the route with the field's text. */
-  confirm: string;
-  /** The field's accessible name. */
-  label: string;
-  maxLength: number;
-  /** Cut to `maxLength`. */
-  initial?: string;
-  placeholder?: string;
-  /** A multi-line field growing from the first to the second number of rows. */
-  rows?: readonly [number, number];
-  route: RouteHandle<string>;
-}
-
-/** A text field with its length counter; "CANCELAR" closes the route with nothing. */
-export function TextEntryDialog(props: TextEntryDialogProps): ReactNode {
-  const { title, confirm, label, maxLength, placeholder, rows, route } = props;
-  const [text, setText] = useState((props.initial ?? "").slice(0, maxLength));
-  return (
-    <KelmoraDialog
-      title={title}
-      actions={
-        <>
-          <Button sx={dialogButtonSx} onClick={() => route.close()}>
-            CANCELAR
-          </Button>
-          <Button sx={dialogButtonSx} onClick={() => route.close(text)}>
-            {confirm}
-          </Button>
-        </>
-      }
-    >
-      <TextField
-        fullWidth
-        multiline={rows !== undefined}
-        minRows={rows?.[0]}
-        maxRows={rows?.[1]}
-        placeholder={placeholder}
-        value={text}
-        onChange={(e) => setText(e.target.value.slice(0, maxLength))}
-        slotProps={{ htmlInput: { maxLength, "aria-label": label, "data-autofocus": "" } }}
-      />
-      <FormHelperText sx={{ textAlign: "right", mr: "12px" }}>{`${text.length}/${maxLength}`}</FormHelperText>
-    </KelmoraDialog>
   );
 }
 

@@ -120,7 +120,7 @@ async function showSettings(setup: Setup = {}) {
   return { auth, controller };
 }
 
-const card = (index: number): HTMLElement => document.querySelectorAll<HTMLElement>("[data-settings-card]")[index]!;
+const card = (index: number): HTMLElement => document.querySelectorAll<HTMLElement>("[data-row-card]")[index]!;
 const titles = (el: HTMLElement): string[] => Array.from(el.querySelectorAll("[data-row-title]"), (t) => t.textContent ?? "");
 const allTitles = (): string[] => titles(document.body);
 const toggle = (name: string): HTMLInputElement => screen.getByRole("switch", { name });

@@ -1,7 +1,6 @@
 import AdminPanelSettingsRounded from "@mui/icons-material/AdminPanelSettingsRounded";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import BugReportRounded from "@mui/icons-material/BugReportRounded";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import DashboardRounded from "@mui/icons-material/DashboardRounded";
 import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import EditRounded from "@mui/icons-material/EditRounded";
@@ -12,12 +11,8 @@ import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import Card from "@mui/material/Card";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Switch from "@mui/material/Switch";
-import { isValidElement, useId, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { useServices } from "../../../app_services";
 import type { GameController } from "../../../game/game_controller";
 import { assetUrl } from "../../../platform/asset_url";
@@ -32,7 +27,9 @@ import type { NavigatorController, RouteHandle } from "../../../ui/navigator";
 import { useNavigator } from "../../../ui/navigator_view";
 import { useListenable } from "../../../ui/use_listenable";
 import { openLegal, PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from "../../login_screen";
-import { liberarPainelAdmin, relatarProblema, TextEntryDialog, type ShellFlowContext } from "./problem_report";
+import { ListRow, RowCard, SwitchRow } from "../../kit/list_rows";
+import { TextEntryDialog } from "../../kit/text_entry_dialog";
+import { liberarPainelAdmin, relatarProblema, type ShellFlowContext } from "./problem_report";
 
 const SNACK_MS = 4000;
 export const NAME_MAX_LENGTH = 24;
@@ -161,71 +158,6 @@ function Picture({ src }: { src: string }): ReactNode {
   return <Box component="img" src={assetUrl(src)} alt="" draggable={false} sx={{ width: 34, height: 34, objectFit: "contain" }} />;
 }
 
-interface RowProps {
-  lead: ReactNode;
-  title: string;
-  subtitle?: string;
-  onTap: () => void;
-  chevron?: boolean;
-}
-
-function Row({ lead, title, subtitle, onTap, chevron = true }: RowProps): ReactNode {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ display: "flex", width: "100%", alignItems: "center", gap: "14px", px: "16px", py: "11px", textAlign: "left", fontFamily: "inherit" }}
-    >
-      <Box aria-hidden sx={{ width: 36, display: "flex", justifyContent: "center", flexShrink: 0, "& .MuiSvgIcon-root": { fontSize: 26 } }}>
-        {lead}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-row-title="" sx={{ fontSize: 15.5, fontWeight: 800, color: C.white, lineHeight: 1.3 }}>{title}</Box>
-        {subtitle !== undefined && <Box sx={{ fontSize: 12.5, color: C.bodyText, opacity: 0.72, lineHeight: 1.35, mt: "2px" }}>{subtitle}</Box>}
-      </Box>
-      {chevron && <ChevronRightRounded aria-hidden sx={{ color: C.bodyText, opacity: 0.6, flexShrink: 0 }} />}
-    </ButtonBase>
-  );
-}
-
-interface SwitchRowProps {
-  title: string;
-  subtitle?: string;
-  checked: boolean;
-  disabled?: boolean;
-  onChange: (value: boolean) => void;
-}
-
-function SwitchRow({ title, subtitle, checked, disabled = false, onChange }: SwitchRowProps): ReactNode {
-  const id = useId();
-  return (
-    <Box
-      component="label"
-      htmlFor={id}
-      sx={{ display: "flex", alignItems: "center", gap: "12px", pl: "18px", pr: "8px", py: "8px", opacity: disabled ? 0.55 : 1, cursor: disabled ? "default" : "pointer" }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-row-title="" sx={{ fontSize: 15.5, fontWeight: 800, color: C.white, lineHeight: 1.3 }}>{title}</Box>
-        {subtitle !== undefined && <Box sx={{ fontSize: 12.5, color: C.bodyText, opacity: 0.72, lineHeight: 1.35, mt: "2px" }}>{subtitle}</Box>}
-      </Box>
-      <Switch id={id} checked={checked} disabled={disabled} onChange={(_, value) => onChange(value)} slotProps={{ input: { "aria-label": title } }} />
-    </Box>
-  );
-}
-
-function Rows({ children }: { children: ReactNode[] }): ReactNode {
-  const shown = children.filter((c) => c !== null && c !== false);
-  return (
-    <Card data-settings-card="" sx={{ mt: "14px", py: "4px", overflow: "hidden" }}>
-      {shown.map((child, i) => (
-        <Box key={isValidElement(child) && child.key !== null ? child.key : i}>
-          {i > 0 && <Divider sx={{ borderColor: C.outline, mx: "16px" }} />}
-          {child}
-        </Box>
-      ))}
-    </Card>
-  );
-}
-
 function AvisosOffCard({ permissao }: { permissao: PermissaoAvisos }): ReactNode {
   const { ativo } = useListenable(permissao);
   if (ativo !== false) return null;
@@ -258,7 +190,7 @@ function UpdatesRow({ updates }: { updates: UpdateService }): ReactNode {
     if (updates.phase === "ready") detached(() => updates.install());
     else detached(() => updates.check({ forced: true }));
   };
-  return <Row lead={<SystemUpdateRounded sx={{ color: C.cyan }} />} title="Atualizações" subtitle={updateSubtitle(updates)} onTap={tap} />;
+  return <ListRow lead={<SystemUpdateRounded sx={{ color: C.cyan }} />} title="Atualizações" subtitle={updateSubtitle(updates)} onTap={tap} />;
 }
 
 function AboutLine({ updates }: { updates: UpdateService }): ReactNode {
@@ -359,10 +291,10 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
           </IconButton>
         </Box>
 
-        <Rows>
+        <RowCard>
           {[
-            <Row key="store" lead={<Picture src={STORE_ASSET} />} title="Dere Daridad" subtitle="Cristais com PIX ou cartão" onTap={openStore} />,
-            <Row
+            <ListRow key="store" lead={<Picture src={STORE_ASSET} />} title="Dere Daridad" subtitle="Cristais com PIX ou cartão" onTap={openStore} />,
+            <ListRow
               key="guide"
               lead={<Picture src={GUIDE_ASSET} />}
               title="Wiki e guia do jogador"
@@ -370,7 +302,7 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
               onTap={() => detached(() => openScreen("guide"))}
             />,
             session?.adminPending === true && (
-              <Row
+              <ListRow
                 key="unlock"
                 lead={<AdminPanelSettingsRounded sx={{ color: C.gold }} />}
                 title="Liberar painel de administrador"
@@ -378,7 +310,7 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
                 onTap={() => unlockFlight(() => liberarPainelAdmin(flow, auth))}
               />
             ),
-            <Row
+            <ListRow
               key="report"
               lead={<BugReportRounded sx={{ color: C.cyan }} />}
               title="Relatar um problema"
@@ -386,7 +318,7 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
               onTap={() => void relatarProblema(flow, auth)}
             />,
             session !== null && !session.hasGoogle && (
-              <Row
+              <ListRow
                 key="google"
                 lead={<Google sx={{ color: C.white }} />}
                 title="Vincular conta Google"
@@ -395,7 +327,7 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
               />
             ),
             session?.isAdmin === true && (
-              <Row
+              <ListRow
                 key="admin"
                 lead={<DashboardRounded sx={{ color: C.gold }} />}
                 title="Painel de administração"
@@ -404,9 +336,9 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
               />
             ),
           ]}
-        </Rows>
+        </RowCard>
 
-        <Rows>
+        <RowCard>
           {[
             <SwitchRow key="sound" title="Sons" checked={state.sound} onChange={setSound} />,
             <SwitchRow
@@ -425,11 +357,11 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
               onChange={(value) => detached(() => controller.updatePreferences({ reducedMotion: value }))}
             />,
           ]}
-        </Rows>
+        </RowCard>
 
         {online && (
           <>
-            <Rows>
+            <RowCard>
               {[
                 <SwitchRow
                   key="attacks"
@@ -440,8 +372,8 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
                   onChange={(value) => setAlert("attacks", value)}
                 />,
               ]}
-            </Rows>
-            <Rows>
+            </RowCard>
+            <RowCard>
               {[
                 <SwitchRow
                   key="social"
@@ -452,23 +384,23 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
                   onChange={(value) => setAlert("social", value)}
                 />,
               ]}
-            </Rows>
+            </RowCard>
             <AvisosOffCard permissao={permissao} />
           </>
         )}
 
-        <Rows>
+        <RowCard>
           {[
             <UpdatesRow key="updates" updates={updates} />,
-            <Row key="terms" lead={<DescriptionRounded sx={{ color: C.cyan }} />} title={TERMS_TITLE} onTap={() => openLegal(navigator, TERMS_TITLE, TERMS_TEXT)} />,
-            <Row
+            <ListRow key="terms" lead={<DescriptionRounded sx={{ color: C.cyan }} />} title={TERMS_TITLE} onTap={() => openLegal(navigator, TERMS_TITLE, TERMS_TEXT)} />,
+            <ListRow
               key="privacy"
               lead={<PrivacyTipRounded sx={{ color: C.cyan }} />}
               title={PRIVACY_TITLE}
               onTap={() => openLegal(navigator, PRIVACY_TITLE, PRIVACY_TEXT)}
             />,
           ]}
-        </Rows>
+        </RowCard>
 
         <Button
           variant="outlined"

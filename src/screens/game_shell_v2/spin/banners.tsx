@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import type { GameState, RuneKind } from "../../../game/game_state";
 import { assetUrl } from "../../../platform/asset_url";
-import { argb } from "../../../theme/palette";
+import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
 import { PainterCanvas, type PainterCanvasHandle } from "../../../ui/painter_canvas";
 import { paintReelSpeed, paintRewardBurst, paintSpinAtmosphere, paintWhiteFlash } from "./painters";
@@ -12,7 +12,6 @@ import { paintReelSpeed, paintRewardBurst, paintSpinAtmosphere, paintWhiteFlash 
 export const STORM_RUNE_ASSET = "assets/art/kelmora-rune-storm-v1.png";
 export const EXPEDITION_RUNE_ASSET = "assets/art/kelmora-rune-expedition-v1.png";
 
-const CREAM = argb(0xfffff7dd);
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
 interface BannerFrameProps {
@@ -50,7 +49,7 @@ function BannerFrame({ from, to, leading, title, titleSize, line, onTap }: Banne
         <Box component="span" sx={{ ...ellipsis, color: "#FFFFFF", fontSize: titleSize, fontWeight: 900, lineHeight: 1.25 }}>
           {title}
         </Box>
-        <Box component="span" sx={{ ...ellipsis, color: CREAM, fontSize: 10, fontWeight: 700, lineHeight: 1.3 }}>
+        <Box component="span" sx={{ ...ellipsis, color: C.parchment, fontSize: 10, fontWeight: 700, lineHeight: 1.3 }}>
           {line}
         </Box>
       </Box>

@@ -8,7 +8,6 @@ import { argb, KelmoraColors as C } from "../../../theme/palette";
 
 export const CHEST_ICON = "assets/art/kelmora-ui-bonus-v1.png";
 /** The cyan of a claimed check, the same on the chest card and on every mission row. */
-const CHECK_CYAN = argb(0xff03afc7);
 
 export interface MissionTileProps {
   icon: string;
@@ -53,10 +52,10 @@ export function MissionTile({ icon, title, progress, target, spins, claimed, onC
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ color: C.brown, fontSize: 14, fontWeight: 900, lineHeight: 1.25 }}>{title}</Box>
-        <Box sx={{ mt: "2px", color: argb(0xff5b3a22), fontSize: 12, fontWeight: 600, lineHeight: 1.3 }}>{missionLine(progress, target, spins)}</Box>
+        <Box sx={{ mt: "2px", color: C.ink, fontSize: 12, fontWeight: 600, lineHeight: 1.3 }}>{missionLine(progress, target, spins)}</Box>
       </Box>
       {claimed ? (
-        <CheckCircleRounded data-claimed="" aria-label="Resgatada" sx={{ color: CHECK_CYAN, fontSize: 28, flexShrink: 0 }} />
+        <CheckCircleRounded data-claimed="" aria-label="Resgatada" sx={{ color: C.teal, fontSize: 28, flexShrink: 0 }} />
       ) : (
         <ButtonBase
           disabled={!canClaim}
@@ -143,7 +142,7 @@ export function DailyChestCard({ status, busy, reducedMotion, onOpen }: DailyChe
         <Box sx={{ mt: "4px", color: argb(0xccfff7dd), fontSize: 11, fontWeight: 700 }}>{`${status.done}/${status.total} rotas`}</Box>
       </Box>
       {status.claimed ? (
-        <CheckCircleRounded data-claimed="" aria-label="Aberto" sx={{ color: CHECK_CYAN, fontSize: 30, flexShrink: 0 }} />
+        <CheckCircleRounded data-claimed="" aria-label="Aberto" sx={{ color: C.teal, fontSize: 30, flexShrink: 0 }} />
       ) : (
         <ButtonBase
           disabled={!canOpen}
@@ -155,7 +154,7 @@ export function DailyChestCard({ status, busy, reducedMotion, onOpen }: DailyChe
             borderRadius: "18px",
             backgroundColor: canOpen ? argb(0xffe23d2e) : argb(0x33ffffff),
             color: canOpen ? C.white : argb(0x99ffffff),
-            boxShadow: canOpen ? `0 3px 0 0 ${argb(0x66702b18)}` : "none",
+            boxShadow: canOpen ? `0 3px 0 0 ${C.chunkyShadow}` : "none",
             fontFamily: "inherit",
             fontSize: 13,
             fontWeight: 900,

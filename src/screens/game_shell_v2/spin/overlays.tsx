@@ -3,16 +3,13 @@ import Box from "@mui/material/Box";
 import { keyframes } from "@emotion/react";
 import type { RuneKind, SpinOutcome } from "../../../game/game_state";
 import { assetUrl } from "../../../platform/asset_url";
-import { argb } from "../../../theme/palette";
+import { argb, KelmoraColors as C } from "../../../theme/palette";
 import { AnimationController } from "../../../ui/animation";
 import { easeOutBack, elasticOut } from "../../../ui/curves";
 import type { Ticker } from "../../../ui/ticker";
 import { EXPEDITION_RUNE_ASSET, STORM_RUNE_ASSET } from "./banners";
 
 export const MASCOT_WIN_ASSET = "assets/art/kelmora-rozi-win-v1.png";
-
-const GOLD = argb(0xffffc857);
-const BROWN = argb(0xff8a491f);
 
 // ——— Jackpot celebration ———
 
@@ -106,10 +103,10 @@ export function WinCelebration({ outcome, onDismiss, duration, ticker }: WinCele
             px: "20px",
             py: "8px",
             borderRadius: "18px",
-            border: `3px solid ${argb(0xfffff7dd)}`,
-            background: `linear-gradient(${argb(0xffffe08a)}, ${GOLD} 55%, ${argb(0xfff5a524)})`,
-            boxShadow: `0 4px 0 ${argb(0x66702b18)}`,
-            color: BROWN,
+            border: `3px solid ${C.parchment}`,
+            background: `linear-gradient(${C.goldLight}, ${C.gold} 55%, ${argb(0xfff5a524)})`,
+            boxShadow: `0 4px 0 ${C.chunkyShadow}`,
+            color: C.brown,
             fontSize: 24,
             fontWeight: 900,
             letterSpacing: "1px",
@@ -152,10 +149,10 @@ export function WinCelebration({ outcome, onDismiss, duration, ticker }: WinCele
           <Box
             ref={countdown.attach}
             data-countdown=""
-            sx={{ width: "100%", height: "100%", backgroundColor: GOLD, transformOrigin: "left center" }}
+            sx={{ width: "100%", height: "100%", backgroundColor: C.gold, transformOrigin: "left center" }}
           />
         </Box>
-        <Box sx={{ position: "relative", mt: "10px", color: argb(0xfffff7dd), fontSize: 13, fontWeight: 900, letterSpacing: "1.5px" }}>
+        <Box sx={{ position: "relative", mt: "10px", color: C.parchment, fontSize: 13, fontWeight: 900, letterSpacing: "1.5px" }}>
           TOQUE PARA COLETAR
         </Box>
       </Box>
@@ -321,9 +318,9 @@ const bannerCard = {
   px: "12px",
   py: "7px",
   borderRadius: "14px",
-  border: `2px solid ${GOLD}`,
+  border: `2px solid ${C.gold}`,
   backgroundColor: "#FFFFFF",
-  color: BROWN,
+  color: C.brown,
   fontSize: 11,
   fontWeight: 700,
   lineHeight: 1.3,

@@ -10,8 +10,6 @@ import { buildingAsset, islandBaseAsset } from "../../island_assets";
 import { tutorialVillageKey } from "../destinations";
 import { Badge, COIN_ICON } from "./top_hud";
 
-const TAG_BROWN = argb(0xff8a491f);
-
 function Picture({ asset, sx }: { asset: string; sx: Record<string, unknown> }) {
   const [failed, setFailed] = useState<string | null>(null);
   return (
@@ -39,7 +37,7 @@ function Tag({ text, size = 8 }: { text: string; size?: number }) {
         px: "6px",
         py: "2px",
         borderRadius: "8px",
-        backgroundColor: TAG_BROWN,
+        backgroundColor: C.brown,
         border: `1px solid ${argb(0x66ffffff)}`,
         color: C.white,
         fontSize: size,
@@ -102,7 +100,7 @@ export function PiggyButton({ piggy, target, onTap, reducedMotion, ticker }: Pig
               background: full
                 ? `radial-gradient(circle at 40% 35%, ${argb(0xfffff1a8)}, ${argb(0xffffc94a)} 60%, ${argb(0xffe0951f)})`
                 : `radial-gradient(circle at 40% 35%, ${argb(0xfff3ead6)}, ${argb(0xffd9c8a4)} 70%, ${argb(0xffc2ab80)})`,
-              boxShadow: `0 3px 0 0 ${argb(0x552b1407)}`,
+              boxShadow: `0 3px 0 0 ${C.hudShadow}`,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -169,9 +167,9 @@ export function EventButton({ icon, label, badge, onTap }: EventButtonProps) {
             height: 51,
             boxSizing: "border-box",
             borderRadius: "50%",
-            border: `2px solid ${TAG_BROWN}`,
-            background: `linear-gradient(180deg, ${argb(0xffffffff)}, ${argb(0xffffe7a3)} 60%, ${argb(0xffffc857)})`,
-            boxShadow: `0 3px 0 0 ${argb(0x552b1407)}`,
+            border: `2px solid ${C.brown}`,
+            background: `linear-gradient(180deg, ${C.white}, ${argb(0xffffe7a3)} 60%, ${C.gold})`,
+            boxShadow: `0 3px 0 0 ${C.hudShadow}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -232,9 +230,9 @@ export function IslandFab({ state, onTap }: IslandFabProps) {
             height: 66,
             boxSizing: "border-box",
             borderRadius: "50%",
-            border: `2.5px solid ${TAG_BROWN}`,
+            border: `2.5px solid ${C.brown}`,
             background: `radial-gradient(circle at 50% 35%, ${argb(0xffeefaff)}, ${argb(0xffa9def7)} 60%, ${argb(0xff6cbfe8)})`,
-            boxShadow: `0 3px 0 0 ${argb(0x552b1407)}`,
+            boxShadow: `0 3px 0 0 ${C.hudShadow}`,
             overflow: "hidden",
           }}
         >

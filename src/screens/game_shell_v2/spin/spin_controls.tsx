@@ -60,7 +60,7 @@ export function EnergyBar({ spins, cap, secondsToNextSpin }: EnergyBarProps) {
         border: `2px solid ${C.brown}`,
         backgroundColor: argb(0xfffff3d6),
         overflow: "hidden",
-        boxShadow: `0 2px 0 0 ${argb(0x552b1407)}`,
+        boxShadow: `0 2px 0 0 ${C.hudShadow}`,
       }}
     >
       <Box
@@ -71,7 +71,7 @@ export function EnergyBar({ spins, cap, secondsToNextSpin }: EnergyBarProps) {
           left: 0,
           top: 0,
           bottom: 0,
-          background: `linear-gradient(180deg, ${argb(0xff7bf2ff)}, ${argb(0xff2de2e6)} 45%, ${argb(0xff03afc7)})`,
+          background: `linear-gradient(180deg, ${argb(0xff7bf2ff)}, ${C.cyan} 45%, ${C.teal})`,
         }}
       />
       <Box
@@ -107,7 +107,7 @@ export function betLook(bet: number): BetLook {
 }
 
 const BET_FILLS: Record<BetLook, string> = {
-  plain: `linear-gradient(180deg, ${argb(0xffffffff)}, ${argb(0xfffff0cc)})`,
+  plain: `linear-gradient(180deg, ${C.white}, ${argb(0xfffff0cc)})`,
   warm: `linear-gradient(180deg, ${argb(0xffffa53d)}, ${argb(0xffef7416)})`,
   hot: `linear-gradient(180deg, ${argb(0xffffe24a)}, ${argb(0xffff8a1f)})`,
 };
@@ -178,8 +178,8 @@ export function BetButton({ bet, onTap, lockedStep, ticker }: BetButtonProps) {
         border: `2px solid ${look === "hot" ? argb(0xff8e1b12) : look === "warm" ? C.white : C.brown}`,
         boxShadow:
           look === "hot"
-            ? `0 0 12px 2px ${argb(0xccff8a1f)}, 0 2px 0 0 ${argb(0x552b1407)}`
-            : `0 0 0 0 ${argb(0x00ff8a1f)}, 0 2px 0 0 ${argb(0x552b1407)}`,
+            ? `0 0 12px 2px ${argb(0xccff8a1f)}, 0 2px 0 0 ${C.hudShadow}`
+            : `0 0 0 0 ${argb(0x00ff8a1f)}, 0 2px 0 0 ${C.hudShadow}`,
         color: textColor,
         textShadow: shadow,
         fontFamily: "inherit",
@@ -267,7 +267,7 @@ export function SpinControls({ bet, lockedStep, auto, onCycleBet, ticker }: Spin
           fontWeight: 900,
           letterSpacing: "0.5px",
           whiteSpace: "nowrap",
-          backgroundColor: auto ? argb(0xff03afc7) : C.white,
+          backgroundColor: auto ? C.teal : C.white,
           color: auto ? C.white : C.brown,
           boxShadow: `0 2px 0 0 ${argb(0x442b1407)}`,
           transition: "background-color 160ms, color 160ms",

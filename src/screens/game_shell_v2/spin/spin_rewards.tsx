@@ -381,10 +381,10 @@ export function RewardDialog({ spec, onClose }: { spec: RewardDialogSpec; onClos
         draggable={false}
         sx={{ height: spec.iconHeight, maxWidth: "100%", objectFit: "contain" }}
       />
-      <Box component="h2" sx={{ m: "12px 0 0", color: C.brown, fontSize: 21, fontWeight: 900, textAlign: "center", lineHeight: 1.2 }}>
+      <Box component="h2" sx={{ m: "12px 0 0", color: C.brown, typography: "sheetTitle", textAlign: "center", lineHeight: 1.2 }}>
         {spec.title}
       </Box>
-      <Box component="p" sx={{ m: "10px 0 0", color: argb(0xff5b3a22), fontSize: 15, lineHeight: 1.35, textAlign: "center" }}>
+      <Box component="p" sx={{ m: "10px 0 0", color: C.ink, fontSize: 15, lineHeight: 1.35, textAlign: "center" }}>
         {spec.body}
       </Box>
       <Button variant="contained" onClick={onClose} sx={{ mt: "18px", minWidth: 160, fontWeight: 900 }}>
@@ -401,14 +401,14 @@ export function MissionsSheet({ model }: { model: MissionsSheetModel }) {
   const missions = state.missions;
   return (
     <Box data-missions-sheet="" sx={{ p: "20px 16px 24px", display: "flex", flexDirection: "column", gap: "10px", overflowY: "auto" }}>
-      <Box component="h2" sx={{ m: 0, color: C.brown, fontSize: 21, fontWeight: 900, textAlign: "center" }}>
+      <Box component="h2" sx={{ m: 0, color: C.brown, typography: "sheetTitle", textAlign: "center" }}>
         Rotas do dia
       </Box>
-      <Box sx={{ color: argb(0xff5b3a22), fontSize: 13, textAlign: "center", mb: "4px" }}>
+      <Box sx={{ color: C.ink, fontSize: 13, textAlign: "center", mb: "4px" }}>
         Reiniciam toda madrugada, no horário de Brasília.
       </Box>
       {missions.length === 0 ? (
-        <Box sx={{ color: argb(0xff5b3a22), fontSize: 15, fontWeight: 700, textAlign: "center", py: "18px" }}>
+        <Box sx={{ color: C.ink, fontSize: 15, fontWeight: 700, textAlign: "center", py: "18px" }}>
           Entre na sua conta para receber as rotas do dia.
         </Box>
       ) : (

@@ -25,7 +25,6 @@ export const MENU_ICON = "assets/art/ui2/menu.webp";
 const RED_ORANGE = argb(0xffe95b31);
 const MAIL_ORANGE = argb(0xfff29a38);
 const BADGE_RED = argb(0xffee3f42);
-const PLUS_GREEN = argb(0xff2dbe5a);
 
 /** One decimal written as "12.3" from a count of tenths, an exact half rounded up. */
 function tenths(n: number, unit: number): string {
@@ -139,7 +138,7 @@ export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion }: H
             boxSizing: "border-box",
             borderRadius: "50%",
             border: `1.5px solid ${C.white}`,
-            backgroundColor: PLUS_GREEN,
+            backgroundColor: C.green,
             color: C.white,
             display: "flex",
             alignItems: "center",
@@ -164,8 +163,8 @@ export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion }: H
     px: "6px",
     borderRadius: "18px",
     border: `2px solid ${C.white}`,
-    background: `linear-gradient(180deg, ${argb(0xffffe08a)} 0%, ${argb(0xffffc857)} 55%, ${argb(0xfff2a93b)} 100%)`,
-    boxShadow: `0 2px 0 0 ${argb(0x552b1407)}`,
+    background: `linear-gradient(180deg, ${C.goldLight} 0%, ${C.gold} 55%, ${argb(0xfff2a93b)} 100%)`,
+    boxShadow: `0 2px 0 0 ${C.hudShadow}`,
     fontFamily: "inherit",
   } as const;
   if (!tappable) {
@@ -217,7 +216,7 @@ function SquareButton({ icon, border, label, onTap, buttonRef, children }: Squar
           borderRadius: "12px",
           border: `2px solid ${border}`,
           backgroundColor: C.parchment,
-          boxShadow: `0 2px 0 0 ${argb(0x552b1407)}`,
+          boxShadow: `0 2px 0 0 ${C.hudShadow}`,
         }}
       >
         <Box

@@ -1,0 +1,83 @@
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import Divider from "@mui/material/Divider";
+import Switch from "@mui/material/Switch";
+import { isValidElement, useId, type ReactNode } from "react";
+import { KelmoraColors as C } from "../../theme/palette";
+
+export interface ListRowProps {
+  /** The picture or icon at the row's start. */
+  lead: ReactNode;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+  chevron?: boolean;
+}
+
+function RowText({ title, subtitle }: { title: string; subtitle?: string }): ReactNode {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box data-row-title="" sx={{ typography: "rowTitle", color: C.white }}>
+        {title}
+      </Box>
+      {subtitle !== undefined && <Box sx={{ typography: "rowSubtitle", color: C.bodyText, opacity: 0.72, mt: "2px" }}>{subtitle}</Box>}
+    </Box>
+  );
+}
+
+/** A tappable row of a card: lead, title, subtitle and a chevron. */
+export function ListRow({ lead, title, subtitle, onTap, chevron = true }: ListRowProps): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: "flex", width: "100%", alignItems: "center", gap: "14px", px: "16px", py: "11px", textAlign: "left", fontFamily: "inherit" }}
+    >
+      <Box aria-hidden sx={{ width: 36, display: "flex", justifyContent: "center", flexShrink: 0, "& .MuiSvgIcon-root": { fontSize: 26 } }}>
+        {lead}
+      </Box>
+      <RowText title={title} subtitle={subtitle} />
+      {chevron && <ChevronRightRounded aria-hidden sx={{ color: C.bodyText, opacity: 0.6, flexShrink: 0 }} />}
+    </ButtonBase>
+  );
+}
+
+export interface SwitchRowProps {
+  /** Also the switch's accessible name. */
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+}
+
+/** A row whose whole width toggles its switch. */
+export function SwitchRow({ title, subtitle, checked, disabled = false, onChange }: SwitchRowProps): ReactNode {
+  const id = useId();
+  return (
+    <Box
+      component="label"
+      htmlFor={id}
+      sx={{ display: "flex", alignItems: "center", gap: "12px", pl: "18px", pr: "8px", py: "8px", opacity: disabled ? 0.55 : 1, cursor: disabled ? "default" : "pointer" }}
+    >
+      <RowText title={title} subtitle={subtitle} />
+      <Switch id={id} checked={checked} disabled={disabled} onChange={(_, value) => onChange(value)} slotProps={{ input: { "aria-label": title } }} />
+    </Box>
+  );
+}
+
+/** A card of rows with dividers between them; `null` and `false` children are left out. */
+export function RowCard({ children }: { children: ReactNode[] }): ReactNode {
+  const shown = children.filter((c) => c !== null && c !== false && c !== undefined);
+  return (
+    <Card data-row-card="" sx={{ mt: "14px", py: "4px", overflow: "hidden" }}>
+      {shown.map((child, i) => (
+        <Box key={isValidElement(child) && child.key !== null ? child.key : i}>
+          {i > 0 && <Divider sx={{ borderColor: C.outline, mx: "16px" }} />}
+          {child}
+        </Box>
+      ))}
+    </Card>
+  );
+}
