@@ -6,7 +6,8 @@ import { useState, type ReactNode } from "react";
 import type { GameController } from "../../game/game_controller";
 import type { GameState, TargetIsland } from "../../game/game_state";
 import type { RaidResult } from "../../game/replies_spin";
-import { assetUrl } from "../../platform/asset_url";
+import { assetUrl } from "../../assets/asset_url";
+import type { AssetPath } from "../../assets/manifest";
 import type { AuthService } from "../../services/auth_service";
 import type { SocialPlayer, SocialService } from "../../services/social_service";
 import { KelmoraColors as C, argb } from "../../theme/palette";
@@ -26,7 +27,7 @@ function Note({ children }: { children: ReactNode }): ReactNode {
 }
 
 /** A pushed full page: the sky, its header with the back button, and what it holds. */
-function StandInScreen({ title, icon, children }: { title: string; icon: string; children?: ReactNode }): ReactNode {
+function StandInScreen({ title, icon, children }: { title: string; icon: AssetPath; children?: ReactNode }): ReactNode {
   return (
     <Box data-stand-in={title} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <KelmoraSkyBackdrop />
@@ -227,7 +228,7 @@ function page<T>(navigator: Pick<NavigatorController, "push">, name: string, bui
   return navigator.push<T>({ kind: "page", name, build });
 }
 
-function screenPage(navigator: Pick<NavigatorController, "push">, name: string, title: string, icon: string): Promise<void> {
+function screenPage(navigator: Pick<NavigatorController, "push">, name: string, title: string, icon: AssetPath): Promise<void> {
   return page<void>(navigator, name, () => <StandInScreen title={title} icon={icon} />).then(() => undefined);
 }
 

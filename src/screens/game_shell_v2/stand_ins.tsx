@@ -2,7 +2,8 @@ import Box from "@mui/material/Box";
 import type { GameController } from "../../game/game_controller";
 import type { AuthService } from "../../services/auth_service";
 import type { PlayApi } from "../../services/play_api";
-import { assetUrl } from "../../platform/asset_url";
+import { assetUrl } from "../../assets/asset_url";
+import type { AssetPath } from "../../assets/manifest";
 import { KelmoraChunkyButton, KelmoraScreenHeader, KelmoraSkyBackdrop } from "../kelmora_chrome";
 import { KelmoraColors as C } from "../../theme/palette";
 import { useRoute } from "../../ui/navigator_view";
@@ -13,7 +14,7 @@ import { useRoute } from "../../ui/navigator_view";
 /** The mail sheet's result: the action button of one of its items. */
 export type CorreioAcao = "revidar" | "vila" | "cartas" | "amigos";
 
-function StandInPage({ title, icon }: { title: string; icon: string }) {
+function StandInPage({ title, icon }: { title: string; icon: AssetPath }) {
   return (
     <Box data-stand-in={title} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <KelmoraSkyBackdrop />

@@ -19,7 +19,8 @@ import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import { isValidElement, useId, useRef, useState, type ReactNode } from "react";
 import type { GameController } from "../../../game/game_controller";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
+import type { AssetPath } from "../../../assets/manifest";
 import { ApiClient } from "../../../services/api_client";
 import type { AuthService } from "../../../services/auth_service";
 import { GameFxService } from "../../../services/game_fx_service";
@@ -176,7 +177,7 @@ function RenameDialog({ initial, route }: { initial: string; route: RouteHandle<
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
-function Picture({ src }: { src: string }): ReactNode {
+function Picture({ src }: { src: AssetPath }): ReactNode {
   return <Box component="img" src={assetUrl(src)} alt="" draggable={false} sx={{ width: 34, height: 34, objectFit: "contain" }} />;
 }
 

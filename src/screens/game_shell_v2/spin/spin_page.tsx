@@ -6,7 +6,7 @@ import { ReelStrip } from "../../../fx/reel_strip";
 import { ScreenShake } from "../../../fx/screen_shake";
 import type { GameController } from "../../../game/game_controller";
 import { RUNE_KINDS, type RuneKind } from "../../../game/game_state";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
 import { ApiClient } from "../../../services/api_client";
 import type { AuthService } from "../../../services/auth_service";
 import { GameFxService } from "../../../services/game_fx_service";
