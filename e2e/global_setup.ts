@@ -2,6 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from "node:child_process";
 import { rmSync } from "node:fs";
 import { createServer } from "node:net";
 import type { TestProject } from "vitest/node";
+import { checkFirstScreen } from "../tools/first_screen.mjs";
 import { findChromium } from "./chromium";
 
 declare module "vitest" {
@@ -58,6 +59,12 @@ export default async function setup(project: TestProject): Promise<() => void> {
       VITE_KELMORA_API_BASE: `http://127.0.0.1:${apiPort}/kelmora/api/v1`,
     },
   });
+  try {
+    checkFirstScreen(outDir);
+  } catch (e) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw e;
+  }
   const port = await freePort();
   const child = spawn(
     "npx",
