@@ -47,7 +47,8 @@ preview.on("exit", (code) => {
 });
 
 const appUrl = `http://127.0.0.1:${appPort}/`;
-for (let i = 0; i < 100 && !stopping; i++) {
+for (let i = 0; i < 100; i++) {
+  if (stopping) break;
   try {
     if ((await fetch(appUrl)).ok) break;
   } catch {
