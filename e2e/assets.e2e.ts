@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test } from "vitest";
 import { ASSET_FILES } from "../src/assets/manifest";
-import { openPhone } from "./browser";
+import { openPhone, screenshotPath } from "./browser";
 
 interface Decoded {
   failures: string[];
@@ -64,6 +64,6 @@ test("the contact sheet shows every picture", async () => {
   expect(await page.getByRole("button", { name: /\.ogg$/ }).count()).toBe(ASSET_FILES.length - pictures);
   mkdirSync("e2e/out", { recursive: true });
   await page.setViewportSize({ width: 1180, height: 900 });
-  await page.screenshot({ path: "e2e/out/contact-sheet.png", fullPage: true });
+  await page.screenshot({ path: screenshotPath("contact-sheet"), fullPage: true });
   expect(phone.errors).toEqual([]);
 });
