@@ -40,6 +40,20 @@ async function waitForHttp(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`vite preview não respondeu em ${url}`);
 }
 
+/** The game's own build, as it ships (the test pages change how chunks are shared), must keep its first screen small. */
+function checkGameBuild(): void {
+  const outDir = `dist-test/${process.pid}-game`;
+  // Vitest's NODE_ENV=test would build React's development bundle.
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: "production" };
+  delete env["KELMORA_TEST_PAGES"];
+  try {
+    execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], { stdio: "inherit", env });
+    checkFirstScreen(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 export default async function setup(project: TestProject): Promise<() => void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -48,6 +62,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
         "ou aponte CHROMIUM_PATH para o executável.",
     );
   }
+  checkGameBuild();
   const apiPort = await freePort();
   // Each run builds into its own folder, so runs side by side never serve each other's files.
   const outDir = `dist-test/${process.pid}`;
@@ -59,12 +74,6 @@ export default async function setup(project: TestProject): Promise<() => void> {
       VITE_KELMORA_API_BASE: `http://127.0.0.1:${apiPort}/kelmora/api/v1`,
     },
   });
-  try {
-    checkFirstScreen(outDir);
-  } catch (e) {
-    rmSync(outDir, { recursive: true, force: true });
-    throw e;
-  }
   const port = await freePort();
   const child = spawn(
     "npx",
