@@ -30,10 +30,13 @@ export async function launchPhone(): Promise<PhoneSession> {
     if (msg.type() === "error") errors.push(msg.text());
   });
   page.on("pageerror", (err) => errors.push(String(err)));
-  // The console's own line names no address; a file of the build (a chunk, a picture, a sound) that fails is always a fault.
+  // A file of the build (a chunk, a picture, a sound) that fails is always a fault. The preview server
+  // answers a missing file with the app's page (200, text/html), and the console's line names no address.
   page.on("response", (res) => {
     const url = new URL(res.url());
-    if (res.status() >= 400 && url.origin === appOrigin) errors.push(`${MISSING_FILE} ${res.status()}: ${url.pathname}`);
+    if (url.origin !== appOrigin) return;
+    const pageForFile = /\.\w+$/.test(url.pathname) && !url.pathname.endsWith(".html") && (res.headers()["content-type"] ?? "").startsWith("text/html");
+    if (res.status() >= 400 || pageForFile) errors.push(`${MISSING_FILE}: ${url.pathname} (${pageForFile ? "no such file" : res.status()})`);
   });
   return { browser, context, page, errors, close };
 }
