@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test } from "vitest";
 import { ASSET_FILES } from "../src/assets/manifest";
-import { openPhone } from "./browser";
+import { openPhone, realErrors, screenshotPath } from "./browser";
 
 interface Decoded {
   failures: string[];
@@ -64,6 +64,13 @@ test("the contact sheet shows every picture", async () => {
   expect(await page.getByRole("button", { name: /\.ogg$/ }).count()).toBe(ASSET_FILES.length - pictures);
   mkdirSync("e2e/out", { recursive: true });
   await page.setViewportSize({ width: 1180, height: 900 });
-  await page.screenshot({ path: "e2e/out/contact-sheet.png", fullPage: true });
+  await page.screenshot({ path: screenshotPath("contact-sheet"), fullPage: true });
   expect(phone.errors).toEqual([]);
+});
+
+test("a file of the build that is missing counts as an error, though the preview server answers it with the app's page", async () => {
+  const phone = await openPhone("/test-pages/index.html#loading");
+  const status = await phone.page.evaluate(async () => (await fetch("../assets/art/nao-existe.png")).status);
+  expect(status).toBe(200);
+  await expect.poll(() => realErrors(phone.errors)).toEqual(["app file failed: /assets/art/nao-existe.png (no such file)"]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { openPhone } from "./browser";
+import { openPhone, screenshotPath } from "./browser";
 import { startTestServer } from "./server";
 
 test("a first start shows the loading screen's titles, then the login screen", async () => {
@@ -9,6 +9,6 @@ test("a first start shows the loading screen's titles, then the login screen", a
   await phone.page.getByText("KELMORA", { exact: true }).first().waitFor();
   await phone.page.getByText("TERRAS DE VAUREL").first().waitFor();
   await phone.page.getByRole("button", { name: /jogar localmente sem conta/i }).waitFor();
-  await phone.page.screenshot({ path: "/tmp/boot.png" });
+  await phone.page.screenshot({ path: screenshotPath("boot") });
   expect(phone.errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { openPhone, realErrors } from "./browser";
+import { openPhone, realErrors, screenshotPath } from "./browser";
 
 test("the loading screen shows the title, the subtitle and a progress bar at the bottom", async () => {
   const phone = await openPhone("/test-pages/index.html#loading");
@@ -11,7 +11,7 @@ test("the loading screen shows the title, the subtitle and a progress bar at the
   expect(Math.round(bar!.width)).toBe(180);
   expect(Math.round(bar!.height)).toBe(5);
   expect(bar!.y).toBeGreaterThan(844 / 2);
-  await page.screenshot({ path: "/tmp/loading.png" });
+  await page.screenshot({ path: screenshotPath("loading") });
   expect(realErrors(phone.errors)).toEqual([]);
 });
 
@@ -20,10 +20,10 @@ test("the chrome gallery draws every component, and the back button closes a pus
   const { page } = phone;
   await page.getByRole("heading", { name: "Álbum de cartas" }).waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: "/tmp/chrome.png" });
+  await page.screenshot({ path: screenshotPath("chrome") });
   const gallery = page.getByTestId("gallery");
   await gallery.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: "/tmp/chrome-2.png" });
+  await page.screenshot({ path: screenshotPath("chrome-2") });
 
   // A small button is as wide as its content; a normal one spans the column.
   const small = await page.getByRole("button", { name: "PEQUENO" }).boundingBox();

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, realErrors } from "./browser";
+import { openPhone, realErrors, screenshotPath } from "./browser";
 
 /** Waits for the dialog's own entry transition to end. */
 async function settled(page: Page): Promise<void> {
@@ -25,26 +25,26 @@ test("the reels stop on their symbols, the reveal shows a card, and every effect
   );
   expect(shown).toEqual(["coins", "storm", "energy"]);
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: "/tmp/fx-reels.png" });
+  await page.screenshot({ path: screenshotPath("fx-reels") });
 
   await page.getByRole("button", { name: "CARTA NOVA" }).click();
   await page.getByRole("dialog").getByText("CARTA INÉDITA").waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/fx-card.png" });
+  await page.screenshot({ path: screenshotPath("fx-card") });
   await page.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).click();
   await page.getByRole("dialog").waitFor({ state: "detached" });
 
   await page.getByRole("button", { name: "CARTA REPETIDA" }).click();
   await page.getByRole("dialog").getByText("REPETIDA • +3 estrelas no Cofre").waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/fx-card-repeat.png" });
+  await page.screenshot({ path: screenshotPath("fx-card-repeat") });
   await page.locator("[data-barrier]").click({ position: { x: 10, y: 10 } });
   await page.getByRole("dialog").waitFor({ state: "detached" });
 
   await page.getByRole("button", { name: "QUADRO FIXO" }).click();
   await page.waitForFunction(() => document.body.dataset.still === "pronto");
   expect(await page.locator("[data-fx-stage]").count()).toBe(5);
-  await page.screenshot({ path: "/tmp/fx-effects.png" });
+  await page.screenshot({ path: screenshotPath("fx-effects") });
 
   // The effects lie over the buttons and still let taps through.
   await page.getByRole("button", { name: "GIRAR" }).click();

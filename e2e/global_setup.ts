@@ -2,6 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from "node:child_process";
 import { rmSync } from "node:fs";
 import { createServer } from "node:net";
 import type { TestProject } from "vitest/node";
+import { checkFirstScreen } from "../tools/first_screen.mjs";
 import { findChromium } from "./chromium";
 
 declare module "vitest" {
@@ -39,6 +40,20 @@ async function waitForHttp(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`vite preview não respondeu em ${url}`);
 }
 
+/** The game's own build, as it ships (the test pages change how chunks are shared), must keep its first screen small. */
+function checkGameBuild(): void {
+  const outDir = `dist-test/${process.pid}-game`;
+  // Vitest's NODE_ENV=test would build React's development bundle.
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: "production" };
+  delete env["KELMORA_TEST_PAGES"];
+  try {
+    execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], { stdio: "inherit", env });
+    checkFirstScreen(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 export default async function setup(project: TestProject): Promise<() => void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -47,6 +62,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
         "ou aponte CHROMIUM_PATH para o executável.",
     );
   }
+  checkGameBuild();
   const apiPort = await freePort();
   // Each run builds into its own folder, so runs side by side never serve each other's files.
   const outDir = `dist-test/${process.pid}`;

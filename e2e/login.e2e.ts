@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from "vitest";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone } from "./browser";
+import { openPhone, screenshotPath } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -20,10 +20,10 @@ test("signs in by e-mail; another device's request shows over an open dialog, an
   await submit.tap();
   await expect.poll(() => page.getByRole("alert").textContent()).toBe("E-mail ou senha incorretos.");
   await page.getByLabel("Senha", { exact: true }).fill("segredo123");
-  await page.screenshot({ path: "/tmp/login.png" });
+  await page.screenshot({ path: screenshotPath("login") });
   await page.getByRole("button", { name: "CRIAR CONTA" }).tap();
   await page.getByRole("button", { name: "CRIAR MINHA ILHA" }).waitFor();
-  await page.screenshot({ path: "/tmp/login-criar.png" });
+  await page.screenshot({ path: screenshotPath("login-criar") });
   await page.getByRole("button", { name: "ENTRAR", pressed: false }).tap();
   await submit.tap();
   await page.getByText("Olá, Ana").waitFor();
@@ -44,7 +44,7 @@ test("signs in by e-mail; another device's request shows over an open dialog, an
   await card.waitFor();
   await expect.poll(() => card.textContent()).toContain("Tablet Galaxy Tab pediu para abrir sua conta agora");
   await page.waitForTimeout(300);
-  await page.screenshot({ path: "/tmp/session-card.png" });
+  await page.screenshot({ path: screenshotPath("session-card") });
   // The card lies above the dialog, and the dialog below takes no taps.
   const box = (await card.boundingBox())!;
   const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest("[data-testid=sessao-aviso-troca]") !== null, [box.x + box.width / 2, box.y + 20]);
@@ -61,7 +61,7 @@ test("signs in by e-mail; another device's request shows over an open dialog, an
   await notice.waitFor();
   expect(await notice.textContent()).toContain("Você liberou sua conta para Tablet Galaxy Tab.");
   await dialog.waitFor({ state: "detached" });
-  await page.screenshot({ path: "/tmp/session-notice.png" });
+  await page.screenshot({ path: screenshotPath("session-notice") });
   await expect.poll(() => page.getByTestId("sessao-entendi").isEnabled()).toBe(true);
   await page.getByTestId("sessao-entendi").tap();
   await notice.waitFor({ state: "detached" });

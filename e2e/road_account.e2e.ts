@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { SPIN_CYCLE } from "../test/server_double_game";
-import { openPhone } from "./browser";
-import { pillTexts, pillsShow, realErrors, recordScreens, screensSeen, seen, shot, shownRunes, spinAndSettle, storedSessionKeys, type StateNumbers } from "./road_helpers";
+import { openPhone, realErrors, shot } from "./browser";
+import { pillTexts, pillsShow, recordScreens, screensSeen, seen, shownRunes, spinAndSettle, storedSessionKeys, type StateNumbers } from "./road_helpers";
 import { startTestServer } from "./server";
 
 test("register by e-mail, a spin the server answers shown in the top bar, and a reload that restores the session into the shell", async () => {

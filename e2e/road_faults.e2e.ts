@@ -2,9 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import type { DoubleReply, ServerDouble } from "../test/server_double";
 import { buildStateJson } from "../test/state_builder";
-import { openPhone } from "./browser";
-import { pillTexts, pills, pillsShow, readSave, realErrors, seen, shot, shownRunes, signIn, spinAndSettle, type StateNumbers } from "./road_helpers";
-import { startTestServer } from "./server";
+import { realErrors, shot } from "./browser";
+import { pillTexts, pills, pillsShow, readSave, seen, shownRunes, spinAndSettle, type StateNumbers } from "./road_helpers";
+import { openSignedIn } from "./signed_in";
 
 const UNSTABLE = "A rota ficou instável. Tente de novo.";
 
@@ -57,15 +57,9 @@ async function failingSpin(page: Page, server: ServerDouble, provoke: (page: Pag
 }
 
 test("a server that fails, answers garbage, stalls or sends a bad state changes nothing the player has, and the next spin works", async () => {
-  const server = await startTestServer();
-  const { player } = server.game.createPlayer({ email: "caio@kelmora.test", password: "segredo123", name: "Caio" });
-  const phone = await openPhone("/");
-  const { page } = phone;
   // Timers run on a clock the test can move, so the 12 s limit passes without waiting for it.
-  await page.clock.install();
-  await page.reload();
-  await page.getByRole("button", { name: "Jogar localmente sem conta" }).waitFor();
-  await signIn(page, "caio@kelmora.test", "segredo123");
+  const phone = await openSignedIn({ email: "caio@kelmora.test", name: "Caio", clock: true });
+  const { page, server, player } = phone;
   await pillsShow(page, pillTexts(player.state as unknown as StateNumbers));
   await expect.poll(async () => (await readSave(page))?.coins).toBe(player.state["coins"]);
   const saved = await readSave(page);

@@ -148,15 +148,6 @@ export function seen(server: ServerDouble, method: string, path: string): number
   return server.requests.filter((r) => r.method === method && r.path === path).length;
 }
 
-/** Console errors that are not the browser's own lines about failed requests the test caused. */
-export function realErrors(errors: readonly string[], allowed: readonly RegExp[] = []): string[] {
-  return errors.filter((e) => !/Failed to load resource/.test(e) && !allowed.some((re) => re.test(e)));
-}
-
-export function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `/tmp/road-${name}.png` });
-}
-
 export type Screen = "loading" | "login" | "shell";
 
 /**

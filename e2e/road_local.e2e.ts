@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { openPhone } from "./browser";
-import { controlDraws, pillTexts, pillsShow, queueRunes, readSave, realErrors, shot, shownRunes, spinAndSettle, type Rune } from "./road_helpers";
+import { openPhone, realErrors, shot } from "./browser";
+import { controlDraws, pillTexts, pillsShow, queueRunes, readSave, shownRunes, spinAndSettle, type Rune } from "./road_helpers";
 import { startTestServer } from "./server";
 
 test("first start in local play: the coach, spins whose rewards reach the top bar, the menu's account gate, and a reload that keeps the save", async () => {

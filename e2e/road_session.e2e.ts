@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { openPhone } from "./browser";
-import { openRoutes, realErrors, shot, signIn, storedSessionKeys } from "./road_helpers";
+import { openPhone, realErrors, shot } from "./browser";
+import { openRoutes, signIn, storedSessionKeys } from "./road_helpers";
 import { startTestServer } from "./server";
 
 // The browser logs the 401 replies the test scripts.

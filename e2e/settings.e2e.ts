@@ -2,7 +2,7 @@ import { beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { ADMIN_UNLOCK_CODE } from "../test/server_double_game";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors } from "./browser";
+import { openPhone, realErrors, screenshotPath } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -29,7 +29,7 @@ test("signed out: local progress, no account rows, the store asks for an account
   await page.getByText("Progresso local").waitFor();
   await page.getByText("Em dia", { exact: false }).waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/settings-signed-out.png" });
+  await page.screenshot({ path: screenshotPath("settings-signed-out") });
   for (const hidden of ["Avisos de ataque", "Vincular conta Google", "Liberar painel de administrador", "Painel de administração"]) {
     expect(await page.getByText(hidden).count()).toBe(0);
   }
@@ -39,7 +39,7 @@ test("signed out: local progress, no account rows, the store asks for an account
 
   await scrollToEnd(page);
   await settled(page);
-  await page.screenshot({ path: "/tmp/settings-signed-out-2.png" });
+  await page.screenshot({ path: screenshotPath("settings-signed-out-2") });
   await page.getByRole("button", { name: "ENTRAR OU CRIAR CONTA" }).tap();
   await expect.poll(() => page.getByTestId("nota").textContent()).toBe("login pedido");
 
@@ -47,7 +47,7 @@ test("signed out: local progress, no account rows, the store asks for an account
   const sheet = page.getByRole("dialog", { name: "Termos de Uso" });
   await sheet.getByText("TERMOS DE USO — KELMORA: TERRAS DE VAUREL", { exact: false }).waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/settings-legal.png" });
+  await page.screenshot({ path: screenshotPath("settings-legal") });
   await sheet.getByRole("button", { name: "Fechar" }).tap();
   await sheet.waitFor({ state: "detached" });
   expect(realErrors(phone.errors)).toEqual([]);
@@ -61,10 +61,10 @@ test("signed in: the account rows, an alert switch the server refuses, a report 
   await page.getByText("lia@kelmora.test").waitFor();
   await page.getByText("Avisos do celular desligados").waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/settings-signed-in.png" });
+  await page.screenshot({ path: screenshotPath("settings-signed-in") });
   await scrollToEnd(page);
   await settled(page);
-  await page.screenshot({ path: "/tmp/settings-signed-in-2.png" });
+  await page.screenshot({ path: screenshotPath("settings-signed-in-2") });
   expect(await page.getByRole("button", { name: "SAIR DA CONTA" }).count()).toBe(1);
 
   // The switch moves only when the server takes the change.
@@ -81,7 +81,7 @@ test("signed in: the account rows, an alert switch the server refuses, a report 
   const report = page.getByRole("dialog", { name: "Relatar um problema" });
   await report.getByRole("textbox").fill("  O baú não abriu na ilha 2.  ");
   await settled(page);
-  await page.screenshot({ path: "/tmp/settings-report.png" });
+  await page.screenshot({ path: screenshotPath("settings-report") });
   await report.getByRole("button", { name: "ENVIAR" }).tap();
   await page.getByText("Relato enviado. Obrigado!").waitFor();
   expect(player.reports).toEqual([{ body: "O baú não abriu na ilha 2.", appVersion: expect.any(String) }]);
@@ -93,11 +93,11 @@ test("signed in: the account rows, an alert switch the server refuses, a report 
   await unlock.getByRole("button", { name: "LIBERAR" }).tap();
   await unlock.getByText("Código inválido ou vencido.").waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/settings-unlock.png" });
+  await page.screenshot({ path: screenshotPath("settings-unlock") });
   await unlock.getByRole("textbox").fill(ADMIN_UNLOCK_CODE);
   await unlock.getByRole("button", { name: "LIBERAR" }).tap();
   await page.getByText("Painel de administrador liberado.").waitFor();
   await page.getByText("Painel de administração").tap();
   await page.getByRole("heading", { name: "Painel de administração" }).waitFor();
-  expect(realErrors(phone.errors, [503, 400])).toEqual([]);
+  expect(realErrors(phone.errors)).toEqual([]);
 });

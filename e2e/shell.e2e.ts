@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { openPhone } from "./browser";
+import { openPhone, screenshotPath } from "./browser";
 
 test("local play: the coach guides the first spin, the side menu opens and closes, a gated row explains itself", async () => {
   const phone = await openPhone("/test-pages/index.html#shell");
@@ -13,13 +13,13 @@ test("local play: the coach guides the first spin, the side menu opens and close
   expect(await bubble.getAttribute("data-bubble-at")).toBe("top");
   const bubbleBox = (await bubble.boundingBox())!;
   expect(Math.round(bubbleBox.y)).toBe(Math.round(0.16 * 844));
-  await page.screenshot({ path: "/tmp/shell-coach-spin.png" });
+  await page.screenshot({ path: screenshotPath("shell-coach-spin") });
 
   // The scrim lets the tap through to the spin button; the first spin moves the coach on.
   await page.locator("[data-spin-button]").tap();
   await page.getByText("Levante sua vila").waitFor();
   expect(await coach.getAttribute("data-tutorial-coach")).toBe("build");
-  await page.screenshot({ path: "/tmp/shell-coach-build.png" });
+  await page.screenshot({ path: screenshotPath("shell-coach-build") });
 
   // The side menu slides in at the right edge, over the coach's screen, and goes with the back action.
   await page.getByRole("button", { name: "Menu" }).tap();
@@ -29,7 +29,7 @@ test("local play: the coach guides the first spin, the side menu opens and close
   const box = (await menu.boundingBox())!;
   expect([Math.round(box.x + box.width), Math.round(box.width), Math.round(box.height)]).toEqual([390, Math.round(0.79 * 390), 844]);
   await expect.poll(() => page.getByTestId("menu-player").textContent()).toBe("Cartógrafo local");
-  await page.screenshot({ path: "/tmp/shell-menu.png" });
+  await page.screenshot({ path: screenshotPath("shell-menu") });
   await page.evaluate(() => history.back());
   await menu.waitFor({ state: "detached" });
 
@@ -40,14 +40,14 @@ test("local play: the coach guides the first spin, the side menu opens and close
   await menu.waitFor({ state: "detached" });
   await page.getByText("As cartas viajam com a sua conta. Crie sua conta no menu para começar.").waitFor();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: "/tmp/shell-gate.png" });
+  await page.screenshot({ path: screenshotPath("shell-gate") });
 
   // The guide page opens from the menu and goes with its back arrow.
   await page.getByRole("button", { name: "Menu" }).tap();
   await menu.getByText("Wiki e guia").tap();
   await page.getByText("GUIA DO CARTÓGRAFO").waitFor();
   await page.waitForTimeout(350);
-  await page.screenshot({ path: "/tmp/shell-guide.png" });
+  await page.screenshot({ path: screenshotPath("shell-guide") });
   await page.getByRole("button", { name: "Voltar" }).tap();
   await page.getByText("GUIA DO CARTÓGRAFO").waitFor({ state: "detached" });
 
@@ -84,7 +84,7 @@ test("local play: a stored storm runs one attack flow from the target list to th
   await dialog.waitFor();
   await page.waitForTimeout(300);
   expect(await dialog.innerText()).toMatch(/Bento Brumal recebeu sua visita\.\s+Você trouxe \d+ coroas\./);
-  await page.screenshot({ path: "/tmp/shell-raid-result.png" });
+  await page.screenshot({ path: screenshotPath("shell-raid-result") });
   await dialog.getByRole("button", { name: "CONTINUAR" }).tap();
   await dialog.waitFor({ state: "detached" });
   expect(phone.errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone } from "./browser";
+import { openPhone, screenshotPath } from "./browser";
 
 const H = 844;
 
@@ -22,7 +22,7 @@ test("a fresh player: currencies, controls and buttons in their places; tap spin
   const spinButton = page.locator("[data-spin-button]");
   await spinButton.getByText("GIRAR", { exact: true }).waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/spin-hud-fresh.png" });
+  await page.screenshot({ path: screenshotPath("spin-hud-fresh") });
 
   // The pills show the opening purse in short form; the mail has no badge and no update notice shows.
   const hud = page.locator("[data-top-hud]");
@@ -78,7 +78,7 @@ test("a rich player: short forms, capped mail badge, update and notifications no
   const { page } = phone;
   await page.getByText("BAIXANDO 46%").waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/spin-hud-rich.png" });
+  await page.screenshot({ path: screenshotPath("spin-hud-rich") });
 
   const hud = page.locator("[data-top-hud]");
   for (const text of ["2.5M", "1.5K", "48"]) await hud.getByText(text, { exact: true }).waitFor();
@@ -102,7 +102,7 @@ test("a rich player: short forms, capped mail badge, update and notifications no
   await page.locator("[data-event-button='MISSÕES']").tap();
   await page.getByTestId("missoes").getByText("BAÚ DO DIA").waitFor();
   await settled(page);
-  await page.screenshot({ path: "/tmp/spin-hud-missions.png" });
+  await page.screenshot({ path: screenshotPath("spin-hud-missions") });
   await page.getByText("25/25 • prêmio: 8 fôlegos").waitFor();
 
   expect(await page.getByRole("button", { name: "ABRIR" }).isDisabled()).toBe(true);

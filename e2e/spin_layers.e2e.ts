@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, type PhoneSession } from "./browser";
+import { openPhone, type PhoneSession, screenshotPath } from "./browser";
 
 let phone: PhoneSession | undefined;
 
@@ -30,7 +30,7 @@ test("a fresh state: the island banner leads to the village, the banner invites 
   expect(Math.round(banner.x)).toBe(48);
   expect(Math.round(banner.width)).toBe(390 - 96);
   expect(banner.y).toBeCloseTo(0.322 * 844, 0);
-  await page.screenshot({ path: "/tmp/spin-b-fresh.png" });
+  await page.screenshot({ path: screenshotPath("spin-b-fresh") });
 
   await page.getByRole("button", { name: /ILHA 1/ }).tap();
   expect(await page.evaluate(() => document.body.dataset.toque)).toBe("vila");
@@ -49,14 +49,14 @@ test("a rich state: the storm journey banner, the last result and a balloon that
   expect((b.x + b.width / 2 - area.x) / area.width).toBeCloseTo(0.38, 1);
   expect((b.y + b.height / 2 - area.y) / area.height).toBeCloseTo(0.514, 1);
   expect(await balloon.getAttribute("data-balloon")).toBe("2");
-  await page.screenshot({ path: "/tmp/spin-b-rich.png" });
+  await page.screenshot({ path: screenshotPath("spin-b-rich") });
 
   // It keeps tilting, so it is never "stable" for the driver.
   await balloon.tap({ force: true });
   await balloon.waitFor({ state: "detached" });
   const label = page.getByText("Balão! +500 coroas");
   await label.waitFor();
-  await page.screenshot({ path: "/tmp/spin-b-balloon-prize.png" });
+  await page.screenshot({ path: screenshotPath("spin-b-balloon-prize") });
   await label.waitFor({ state: "detached" });
   // The server's state has the balloon gone.
   expect(await balloon.count()).toBe(0);
@@ -81,20 +81,20 @@ test("a live rich page: the backdrop drifts and the balloon rises from the left"
   // 14 total spins: gold and left to right, rising.
   expect(c.x).toBeGreaterThan(a.x);
   expect(c.y).toBeLessThan(a.y);
-  await page.screenshot({ path: "/tmp/spin-b-live.png" });
+  await page.screenshot({ path: screenshotPath("spin-b-live") });
   expect(phone!.errors).toEqual([]);
 });
 
 test.each([
-  ["cena=giro&quadro=155", "/tmp/spin-b-spinning.png", "Os ventos estão escolhendo…"],
-  ["cena=premio&quadro=360", "/tmp/spin-b-burst.png", "Quase uma trinca • +2.400 coroas e 3 cristais na sua bolsa"],
+  ["cena=giro&quadro=155", "spin-b-spinning", "Os ventos estão escolhendo…"],
+  ["cena=premio&quadro=360", "spin-b-burst", "Quase uma trinca • +2.400 coroas e 3 cristais na sua bolsa"],
 ])("effect layers: %s", async (query, shot, text) => {
   const page = await open(`estado=rico&${query}`);
   await page.getByText(text).waitFor();
   // The layer canvases let taps through to the banner below.
   await page.getByRole("button", { name: /RAIO GUARDADO/ }).tap();
   expect(await page.evaluate(() => document.body.dataset.toque)).toBe("jornada");
-  await page.screenshot({ path: shot });
+  await page.screenshot({ path: screenshotPath(shot) });
   expect(phone!.errors).toEqual([]);
 });
 
@@ -105,22 +105,22 @@ test("the jackpot celebration takes the tap that collects it", async () => {
   const bar = await box(page, "[data-countdown]");
   // A third of the 3 s countdown has gone.
   expect(bar.width).toBeCloseTo(170 * (2 / 3), 0);
-  await page.screenshot({ path: "/tmp/spin-b-jackpot.png" });
+  await page.screenshot({ path: screenshotPath("spin-b-jackpot") });
   await page.getByRole("button", { name: "Coletar o super prêmio" }).tap();
   expect(await page.evaluate(() => document.body.dataset.toque)).toBe("coletar");
   expect(phone!.errors).toEqual([]);
 });
 
 test.each([
-  ["tempestade", "TEMPESTADE!", "/tmp/spin-b-storm.png"],
-  ["expedicao", "EXPEDIÇÃO!", "/tmp/spin-b-expedition.png"],
+  ["tempestade", "TEMPESTADE!", "spin-b-storm"],
+  ["expedicao", "EXPEDIÇÃO!", "spin-b-expedition"],
 ])("the %s transition swells over the page and lets touches through", async (scene, title, shot) => {
   const page = await open(`estado=rico&cena=${scene}&quadro=480`);
   const heading = page.getByText(title);
   await heading.waitFor();
   const t = (await heading.boundingBox())!;
   expect(t.y).toBeGreaterThan(0.6 * 844);
-  await page.screenshot({ path: shot });
+  await page.screenshot({ path: screenshotPath(shot) });
   await page.getByRole("button", { name: /RAIO GUARDADO/ }).tap();
   expect(await page.evaluate(() => document.body.dataset.toque)).toBe("jornada");
   expect(phone!.errors).toEqual([]);

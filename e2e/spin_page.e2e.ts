@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, realErrors } from "./browser";
+import { openPhone, realErrors, screenshotPath } from "./browser";
 import { pillTexts, pillsShow, reelsAtRest, shownRunes, watchReels } from "./road_helpers";
 
 async function snapshot(page: Page) {
@@ -23,7 +23,7 @@ test("local play: a spin releases the reels left to right, then shows the result
   await page.getByText("Os ventos estão escolhendo…").waitFor();
   expect(await page.locator('[data-layer="reel-speed"]').count()).toBe(3);
   await page.waitForTimeout(250);
-  await page.screenshot({ path: "/tmp/spin-page-mid-spin.png" });
+  await page.screenshot({ path: screenshotPath("spin-page-mid-spin") });
 
   const moves = await reelsAtRest(page, 0);
   expect(moves[0]).toBeLessThan(moves[1]!);
@@ -35,13 +35,13 @@ test("local play: a spin releases the reels left to right, then shows the result
   await page.locator("[data-outcome-banner]").getByText(after.banner!).waitFor();
   await pillsShow(page, pillTexts(after));
   await spinButton.getByText("GIRAR", { exact: true }).waitFor();
-  await page.screenshot({ path: "/tmp/spin-page-result.png" });
+  await page.screenshot({ path: screenshotPath("spin-page-result") });
 
   await page.evaluate(() => window.kelmoraNextRunes!(["coin", "coin", "coin"]));
   await spinButton.tap();
   await page.getByText("TOQUE PARA COLETAR").waitFor();
   await page.waitForTimeout(600);
-  await page.screenshot({ path: "/tmp/spin-page-jackpot.png" });
+  await page.screenshot({ path: screenshotPath("spin-page-jackpot") });
   // The shake must not collapse the page's layers: the reels keep their row of 0.198 of the height.
   const row = await page.locator("[data-reels]").boundingBox();
   expect(row?.height).toBeCloseTo(0.198 * 844, 0);

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { openPhone } from "./browser";
+import { openPhone, screenshotPath } from "./browser";
 
 test("sheets and dialogs open over the home and close by barrier, back and Escape", async () => {
   const phone = await openPhone("/test-pages/index.html#ui-navigator");
@@ -16,7 +16,7 @@ test("sheets and dialogs open over the home and close by barrier, back and Escap
   const box = (await sheet.boundingBox())!;
   expect(Math.round(box.y + box.height)).toBe(844);
   expect(await sheet.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe("26px");
-  await page.screenshot({ path: "/tmp/ui-nav-sheet.png" });
+  await page.screenshot({ path: screenshotPath("ui-nav-sheet") });
   await page.touchscreen.tap(195, 80);
   await sheet.waitFor({ state: "detached" });
   await expect.poll(() => result.textContent()).toBe("Resultado: dispensado");
@@ -37,7 +37,7 @@ test("sheets and dialogs open over the home and close by barrier, back and Escap
   const dialog = page.getByRole("dialog", { name: "Confirmar" });
   await dialog.waitFor();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: "/tmp/ui-nav.png" });
+  await page.screenshot({ path: screenshotPath("ui-nav") });
   await page.evaluate(() => history.back());
   await dialog.waitFor({ state: "detached" });
 

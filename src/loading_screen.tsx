@@ -2,8 +2,10 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { safeArea } from "./theme/global_styles";
 import { argb, KelmoraColors } from "./theme/palette";
+import { assetUrl } from "./assets/asset_url";
+import type { AssetPath } from "./assets/manifest";
 
-export const keyArtAsset = "assets/art/kelmora-key-art-v1.png";
+export const keyArtAsset: AssetPath = "assets/art/kelmora-key-art-v1.png";
 
 /** Shown while the game and the stored session load; it has no controls. */
 export function LoadingScreen() {
@@ -14,7 +16,7 @@ export function LoadingScreen() {
         inset: 0,
         overflow: "hidden",
         backgroundColor: KelmoraColors.night,
-        backgroundImage: `linear-gradient(to bottom, ${argb(0x00080d2b)} 35%, ${argb(0x99080d2b)} 70%, ${argb(0xf2080d2b)} 100%), url("${keyArtAsset}")`,
+        backgroundImage: `linear-gradient(to bottom, ${argb(0x00080d2b)} 35%, ${argb(0x99080d2b)} 70%, ${argb(0xf2080d2b)} 100%), url("${assetUrl(keyArtAsset)}")`,
         backgroundSize: "100% 100%, cover",
         backgroundPosition: "0 0, center",
         backgroundRepeat: "no-repeat",

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiClient } from "../src/services/api_client";
+import { PlayApi } from "../src/services/play_api";
 import { CORS_ALLOWED_HEADERS, startServerDouble, type ServerDouble } from "./server_double";
 import { LEGAL_VERSION, SPIN_CYCLE } from "./server_double_game";
+import { localDate } from "./server_double_play";
 import { BUILDING_IDS, buildStateJson } from "./state_builder";
 
 let double: ServerDouble;
@@ -185,6 +188,125 @@ describe("default game", () => {
     await post("/sync", { state: { playerName: "Duda", islandStyle: 2, sound: false, vibration: false, reducedMotion: true, tutorialDone: true } }, token);
     await post("/push/prefs", { attacks: false }, token);
     expect(double.game.findPlayer("d@kelmora.test")?.state).toMatchObject({ playerName: "Duda", islandStyle: 2, sound: false, reducedMotion: true, notifyAttacks: false, notifySocial: true });
+  });
+});
+
+describe("every PlayApi operation", () => {
+  // A state in which each operation has something to give.
+  const ready = {
+    coins: 10_000_000,
+    piggy: 9500,
+    balloonReady: true,
+    journeys: { storm: 1, expedition: 1 },
+    pet: { id: "raposa", name: "Raposa", level: 1, stage: 1 },
+    dailyChest: { done: 4, total: 4, claimed: false, ready: true, cards: 2, spins: 5 },
+    pass: { active: true, daysLeft: 20, canClaim: true, until: "2027-01-15" },
+    starVault: { stars: 30 },
+    jokers: 1,
+    giftsPending: 1,
+    spinGiftsPending: 2,
+    invitesPending: 1,
+    totalSpins: 4,
+  };
+
+  function signedIn(): { api: PlayApi; targetId: string } {
+    const { token } = double.game.createPlayer({ email: "ana@kelmora.test", state: ready });
+    const target = double.game.createPlayer({ email: "bia@kelmora.test", name: "Bia", state: { shields: 0 } }).player;
+    return { api: new PlayApi(() => token, new ApiClient({ baseUrl: double.url, deviceHeaders: () => ({}) })), targetId: target.id };
+  }
+
+  const operations: [string, (api: PlayApi, targetId: string) => Promise<unknown>][] = [
+    ["state", (api) => api.state()],
+    ["spin", (api) => api.spin(1)],
+    ["breakPiggy", (api) => api.breakPiggy()],
+    ["markStorySeen", (api) => api.markStorySeen(1)],
+    ["attack", (api, target) => api.attack(target, false)],
+    ["scoutIsland", (api, target) => api.scoutIsland(target)],
+    ["claimDailyChest", (api) => api.claimDailyChest()],
+    ["claimFlash", (api) => api.claimFlash("m1")],
+    ["claimMission", (api) => api.claimMission("spin25")],
+    ["claimDaily", (api) => api.claimDaily()],
+    ["popBalloon", (api) => api.popBalloon()],
+    ["claimMedal", (api) => api.claimMedal("giros")],
+    ["spinWheel", (api) => api.spinWheel()],
+    ["drinkPotion", (api) => api.drinkPotion()],
+    ["feedPet", (api) => api.feedPet()],
+    ["adoptPet", (api) => api.adoptPet("furao")],
+    ["flash", (api) => api.flash(false)],
+    ["flash (friends)", (api) => api.flash(true)],
+    ["claimPass", (api) => api.claimPass()],
+    ["build", (api) => api.build("harbor")],
+    ["advanceIsland", async (api) => {
+      for (const id of BUILDING_IDS) for (let level = 0; level < 5; level++) await api.build(id);
+      return api.advanceIsland();
+    }],
+    ["digStart", (api, target) => api.digStart(target)],
+    ["digPick", (api) => api.digPick(1, false)],
+    ["openStarVault", (api) => api.openStarVault("bronze")],
+    ["spinGifts", (api) => api.spinGifts()],
+    ["sendSpinGift", (api, target) => api.sendSpinGift(target)],
+    ["claimSpinGifts", (api) => api.claimSpinGifts()],
+    ["invite", (api) => api.invite()],
+    ["claimInviteReward", (api) => api.claimInviteReward()],
+    ["redeemInvite", (api) => api.redeemInvite("KEL-0002")],
+    ["setSocialAlerts", (api) => api.setSocialAlerts(false)],
+    ["setAttackAlerts", (api) => api.setAttackAlerts(false)],
+    ["revengeTargets", (api) => api.revengeTargets()],
+    ["album", (api) => api.album()],
+    ["claimSet", (api) => api.claimSet("aurora")],
+    ["useJoker", (api) => api.useJoker("aurora-2")],
+    ["acceptGift", (api) => api.acceptGift(1)],
+    ["giftCard", (api, target) => api.giftCard("aurora-1", target)],
+    ["history", (api) => api.history()],
+    ["event", (api) => api.event()],
+    ["claimEvent", (api) => api.claimEvent()],
+    ["exchangeOffers", (api) => api.exchangeOffers()],
+    ["chests", (api) => api.chests()],
+    ["exchange", (api) => api.exchange("troca-1")],
+    ["openChest", (api) => api.openChest("madeira")],
+    ["inbox", (api) => api.inbox()],
+    ["markInboxRead", (api) => api.markInboxRead()],
+    ["storyBook", (api) => api.storyBook()],
+    ["achievements", (api) => api.achievements()],
+  ];
+
+  // A refusal or a reply the readers reject fails the call.
+  it.each(operations)("%s gets a reply the readers take", async (_name, call) => {
+    const { api, targetId } = signedIn();
+    await expect(call(api, targetId).then(() => "read")).resolves.toBe("read");
+  });
+
+  it("the table holds every operation of PlayApi", () => {
+    const inTable = new Set(operations.map(([name]) => name.split(" ")[0]));
+    const ofClient = Object.getOwnPropertyNames(PlayApi.prototype).filter((n) => !["constructor", "available", "get", "post", "postState", "ruleRefusal"].includes(n));
+    expect([...inTable].sort()).toEqual(ofClient.sort());
+  });
+
+  it.each([
+    ["the daily gift", (api: PlayApi) => api.claimDaily(), { spins: 10 }, "daily_claimed"],
+    ["the piggy bank", (api: PlayApi) => api.breakPiggy(), { prize: 9500 }, "piggy_not_full"],
+    ["the balloon", (api: PlayApi) => api.popBalloon(), {}, "no_balloon"],
+  ])("%s gives once, then is refused by the rules", async (_name, call, first, code) => {
+    const { api } = signedIn();
+    expect(await call(api)).toMatchObject(first);
+    await expect(call(api)).rejects.toMatchObject({ code });
+  });
+
+  it("pays the daily gift by the streak: yesterday's claim adds a day", async () => {
+    const { api } = signedIn();
+    const yesterday = new Date(Date.now() - 24 * 3600_000);
+    double.game.setState("ana@kelmora.test", { dailyStreak: 3, lastDailyClaim: localDate(yesterday) });
+    const { spins, state } = await api.claimDaily();
+    expect(spins).toBe(16);
+    expect(state).toMatchObject({ dailyStreak: 4, coins: 10_000_000 + 1600, spins: 35 + 16 });
+  });
+
+  it("pops the balloon into coins and the piggy bank into the purse", async () => {
+    const { api } = signedIn();
+    const { prize, state } = await api.popBalloon();
+    expect(prize.coins).toBe(300);
+    expect(state).toMatchObject({ balloonReady: false, coins: 10_000_300 });
+    expect((await api.breakPiggy()).state).toMatchObject({ piggy: 0, coins: 10_000_300 + 9500 });
   });
 });
 

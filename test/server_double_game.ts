@@ -1,4 +1,5 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
+import { playRoute } from "./server_double_play";
 import { BUILDING_IDS, buildStateJson, buildingPrice, mergeJson, type JsonObject } from "./state_builder";
 
 /** The legal version the client accepts when it creates an account. */
@@ -264,7 +265,7 @@ export class DoubleGame {
       default:
         if (req.path.startsWith("/admin/") && !player.isAdmin) return refuse(403, "forbidden", "Área restrita aos administradores.");
         if (req.method === "GET" && req.path.startsWith("/social/island/")) return this.island(decodeURIComponent(req.path.slice(15)));
-        return undefined;
+        return playRoute(req, player, this.players.filter((p) => p !== player));
     }
   }
 

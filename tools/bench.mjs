@@ -1,12 +1,12 @@
 // Performance benchmark (not a test): bundle size, cold start, frame times and heap during
 // local spins, all in Chromium at 4× CPU slowdown. Prints one Markdown table.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from "../e2e/phone.mjs";
+import { FIRST_SCREEN_LIMIT, firstScreenJs } from "./first_screen.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SPINS = Number(process.env.BENCH_SPINS ?? 20);
@@ -44,25 +44,6 @@ const pct = (xs, p) => {
   return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;
 };
 const kb = (n) => (n / 1024).toFixed(1) + " KB";
-
-/** JavaScript the first screen loads: the entry chunk and its static imports, from the built index.html. */
-function firstScreenJs() {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const files = new Set();
-  for (const m of html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)) files.add(m[1]);
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const buf = readFileSync(join(outDir, f));
-    raw += buf.length;
-    gz += gzipSync(buf, { level: 9 }).length;
-  }
-  let allRaw = 0;
-  for (const f of readdirSync(join(outDir, "assets"))) {
-    if (f.endsWith(".js")) allRaw += statSync(join(outDir, "assets", f)).size;
-  }
-  return { raw, gz, allRaw, files: files.size };
-}
 
 async function newPhone(browser) {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -146,7 +127,7 @@ async function main() {
   const chromiumPath = findChromium();
   rmSync(outDir, { recursive: true, force: true });
   execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit" });
-  const size = firstScreenJs();
+  const size = firstScreenJs(outDir);
   const port = await freePort();
   const preview = spawn("npx", ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
     stdio: "ignore",
@@ -174,7 +155,7 @@ async function main() {
     // A frame counts as late once it missed its vsync; intervals at 60 Hz read 16.7 ms give or take a little.
     const over = run.frames.filter((f) => f > 17.5).length;
     const rows = [
-      ["First-screen JavaScript (raw / gzip)", `${kb(size.raw)} / ${kb(size.gz)}`, "< 250 KB gzip"],
+      ["First-screen JavaScript (raw / gzip)", `${kb(size.raw)} / ${kb(size.gz)}`, `< ${FIRST_SCREEN_LIMIT / 1024} KB gzip`],
       ["All JavaScript (raw)", kb(size.allRaw), ""],
       [`Cold start to first interactive screen (median of ${RUNS}, ${SLOWDOWN}× CPU)`, `${median(starts)} ms`, "< 1500 ms"],
       [`Frame time median / p95 / p99 (${SPINS} local spins)`, `${median(run.frames).toFixed(1)} / ${pct(run.frames, 95).toFixed(1)} / ${pct(run.frames, 99).toFixed(1)} ms`, "p95 < 16.7 ms"],

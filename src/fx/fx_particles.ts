@@ -1,12 +1,13 @@
 // Particle records and their closed formulas of t (0..1). Nothing here touches the DOM:
 // the stage evaluates a frame into draw commands and a painter draws them.
+import type { AssetPath } from "../assets/manifest";
 import { easeInOutCubic, easeOutQuart } from "../ui/curves";
 
 export type SpriteName = "confetti" | "star" | "glow" | "smoke" | "shard" | "spark";
 
 export const SPRITE_NAMES: readonly SpriteName[] = ["confetti", "star", "glow", "smoke", "shard", "spark"];
 
-export function spriteAsset(name: SpriteName): string {
+export function spriteAsset(name: SpriteName): AssetPath {
   return `assets/fx/${name}.png`;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { assetUrl } from "../platform/asset_url";
+import { assetUrl } from "../assets/asset_url";
 import { argbWithOpacity } from "../theme/palette";
 import type { OverlayEntry } from "../ui/overlay";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize, type Painter } from "../ui/painter_canvas";

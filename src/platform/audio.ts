@@ -1,4 +1,5 @@
-import { assetUrl } from "./asset_url";
+import { assetUrl } from "../assets/asset_url";
+import { shippedAsset } from "../assets/shipped_asset";
 import { FakeRecorder } from "./fake_recorder";
 import { PlatformMissingError, isPlatformMissing } from "./platform_errors";
 
@@ -90,7 +91,9 @@ class WebAudioEngine {
   }
 
   buffer(source: string): Promise<AudioBuffer> {
-    const url = assetUrl(AUDIO_ASSET_PREFIX + source);
+    const path = shippedAsset(AUDIO_ASSET_PREFIX + source);
+    if (path === null) return Promise.reject(new Error("som não encontrado: " + source));
+    const url = assetUrl(path);
     let pending = this.buffers.get(url);
     if (!pending) {
       const context = this.get();

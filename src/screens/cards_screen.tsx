@@ -1,14 +1,15 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { NAMED_ART } from "../assets/manifest";
+import { NAMED_ART, type AssetPath } from "../assets/manifest";
 import { PulseGlow } from "../fx/pulse_glow";
-import { assetUrl } from "../platform/asset_url";
+import { assetUrl } from "../assets/asset_url";
+import { shippedAsset } from "../assets/shipped_asset";
 import { argb, argbWithOpacity, KelmoraColors as C } from "../theme/palette";
 import type { NavigatorController, RouteHandle } from "../ui/navigator";
 import { sleep } from "../ui/sleep";
 import { KelmoraChunkyButton, KelmoraRarityStars } from "./kelmora_chrome";
 
-const STAR_ART = "assets/art/kelmora-ui-star-v1.png";
+const STAR_ART: AssetPath = "assets/art/kelmora-ui-star-v1.png";
 
 const ART_PART = /^[a-z0-9]+$/;
 
@@ -49,10 +50,11 @@ export interface CardArtImageProps {
 
 /** The picture of an art key; landscapes cover their square, the rest fit inside it. */
 export function CardArtImage({ art, size }: CardArtImageProps) {
-  const asset = cardArtAsset(art);
+  // A key the art kit has no picture for shows the star without asking for a file that is not there.
+  const asset = shippedAsset(cardArtAsset(art)) ?? STAR_ART;
   const [failed, setFailed] = useState<string | null>(null);
   const broken = failed === asset;
-  const cover = !broken && art.startsWith("horizon:");
+  const cover = !broken && asset !== STAR_ART && art.startsWith("horizon:");
   return (
     <Box
       component="img"

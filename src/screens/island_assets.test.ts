@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { BUILDING_IDS, THEME_IDS, hasAsset } from "../assets/manifest";
+import { BUILDING_IDS, THEME_IDS } from "../assets/manifest";
 import { buildingAsset, islandBaseAsset } from "./island_assets";
 
 describe("islandBaseAsset", () => {
   it.each(THEME_IDS)("names a shipped picture for %s", (theme) => {
     expect(islandBaseAsset(theme)).toBe(`assets/art/island/${theme}.webp`);
-    expect(hasAsset(islandBaseAsset(theme))).toBe(true);
+  });
+
+  it("gives no picture for a theme the app does not ship", () => {
+    expect(islandBaseAsset("vulcao")).toBeNull();
   });
 
   it.each(["../../index", "coral/../x", "Aurora", ""])("keeps an unsafe id %j inside the island folder", (id) => {
@@ -32,8 +35,7 @@ describe("buildingAsset", () => {
     for (const theme of THEME_IDS) {
       for (const building of BUILDING_IDS) {
         for (let level = -1; level <= 6; level++) {
-          const path = buildingAsset(theme, building, level);
-          if (!hasAsset(path)) missing.push(path);
+          if (buildingAsset(theme, building, level) === null) missing.push(`${theme}-${building}@${level}`);
         }
       }
     }
@@ -42,5 +44,12 @@ describe("buildingAsset", () => {
 
   it("keeps unsafe ids inside the building folder", () => {
     expect(buildingAsset("../x", "a/b", 2)).toBe("assets/art/build/aurora-observatory-2.webp");
+  });
+
+  it.each([
+    ["vulcao", "harbor"],
+    ["coral", "tower"],
+  ])("gives no picture for %s/%s, which the app does not ship", (theme, building) => {
+    expect(buildingAsset(theme, building, 1)).toBeNull();
   });
 });

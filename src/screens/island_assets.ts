@@ -1,3 +1,6 @@
+import { shippedAsset } from "../assets/shipped_asset";
+import type { AssetPath } from "../assets/manifest";
+
 // Theme and building ids come from the server; anything but a plain token would steer the picture's address elsewhere.
 const ASSET_ID = /^[a-z0-9_-]+$/;
 const FALLBACK_THEME = "aurora";
@@ -7,14 +10,14 @@ function safeId(id: string, fallback: string): string {
   return ASSET_ID.test(id) ? id : fallback;
 }
 
-/** The island's base picture of a theme. */
-export function islandBaseAsset(themeId: string): string {
-  return "assets/art/island/" + safeId(themeId, FALLBACK_THEME) + ".webp";
+/** The island's base picture of a theme; null for a theme the app has no picture of. */
+export function islandBaseAsset(themeId: string): AssetPath | null {
+  return shippedAsset("assets/art/island/" + safeId(themeId, FALLBACK_THEME) + ".webp");
 }
 
-/** A building's picture at a level (clamped to 0..5); levels 0 and 3 share one unnumbered PNG. */
-export function buildingAsset(themeId: string, buildingId: string, level: number): string {
+/** A building's picture at a level (clamped to 0..5); levels 0 and 3 share one unnumbered PNG. Null when not shipped. */
+export function buildingAsset(themeId: string, buildingId: string, level: number): AssetPath | null {
   const l = Number.isFinite(level) ? Math.min(5, Math.max(0, Math.trunc(level))) : 0;
   const stem = "assets/art/build/" + safeId(themeId, FALLBACK_THEME) + "-" + safeId(buildingId, FALLBACK_BUILDING);
-  return l === 0 || l === 3 ? stem + ".png" : stem + "-" + l + ".webp";
+  return shippedAsset(l === 0 || l === 3 ? stem + ".png" : stem + "-" + l + ".webp");
 }

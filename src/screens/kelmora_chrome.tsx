@@ -3,6 +3,8 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CloudOff from "@mui/icons-material/CloudOff";
 import { argb, KelmoraColors as C } from "../theme/palette";
+import { assetUrl } from "../assets/asset_url";
+import type { AssetPath } from "../assets/manifest";
 import { FloatingBackButton } from "./kit/floating_back_button";
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
@@ -231,7 +233,7 @@ export interface KelmoraRarityStarsProps {
   size: number;
 }
 
-export const rarityStarAsset = "assets/art/kelmora-ui-star-v1.png";
+export const rarityStarAsset: AssetPath = "assets/art/kelmora-ui-star-v1.png";
 
 /** How many stars a rarity row shows: one to five. */
 export function rarityStarCount(count: number): number {
@@ -252,7 +254,7 @@ export function KelmoraRarityStars({ count, dim, size }: KelmoraRarityStarsProps
         <Box
           key={i}
           component="img"
-          src={rarityStarAsset}
+          src={assetUrl(rarityStarAsset)}
           alt=""
           draggable={false}
           sx={{ width: size, height: size, objectFit: "contain", mx: "0.5px", opacity: dim ? 0.35 : 1, flexShrink: 0 }}
@@ -267,7 +269,7 @@ export function KelmoraBackButton() {
   return <FloatingBackButton />;
 }
 
-export const skyBackdropAsset = "assets/art/cenario.webp";
+export const skyBackdropAsset: AssetPath = "assets/art/cenario.webp";
 
 /**
  * The sky behind the parchment screens. It fills its nearest positioned ancestor;
@@ -282,7 +284,7 @@ export function KelmoraSkyBackdrop() {
         inset: 0,
         pointerEvents: "none",
         backgroundColor: C.night,
-        backgroundImage: `linear-gradient(to bottom, ${argb(0x550e6fa0)} 0%, ${argb(0xaa24b9ee)} 42%, ${argb(0xe68cdcf7)} 100%), url("${skyBackdropAsset}")`,
+        backgroundImage: `linear-gradient(to bottom, ${argb(0x550e6fa0)} 0%, ${argb(0xaa24b9ee)} 42%, ${argb(0xe68cdcf7)} 100%), url("${assetUrl(skyBackdropAsset)}")`,
         backgroundSize: "100% 100%, cover",
         backgroundPosition: "0 0, top center",
         backgroundRepeat: "no-repeat",

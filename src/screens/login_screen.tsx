@@ -26,6 +26,7 @@ import { argb, KelmoraColors as C } from "../theme/palette";
 import type { NavigatorController } from "../ui/navigator";
 import { useNavigator, useRoute } from "../ui/navigator_view";
 import { useListenable } from "../ui/use_listenable";
+import { assetUrl } from "../assets/asset_url";
 
 export interface LoginScreenProps {
   auth: AuthService;
@@ -184,7 +185,7 @@ export function LoginScreen({ auth, onLocalPlay }: LoginScreenProps): ReactNode 
         isolation: "isolate",
         overflow: "hidden",
         bgcolor: C.night,
-        backgroundImage: `${veil}, url("${keyArtAsset}")`,
+        backgroundImage: `${veil}, url("${assetUrl(keyArtAsset)}")`,
         backgroundSize: "100% 100%, cover",
         backgroundPosition: "0 0, 60% center",
         backgroundRepeat: "no-repeat",

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import type { AppServices } from "../app_services";
+import type { AssetPath } from "../assets/manifest";
 import { Fx } from "../fx/fx_catalog";
 import type { TargetIsland } from "../game/game_state";
 import type { RaidResult } from "../game/replies_spin";
@@ -107,7 +108,7 @@ export interface ScreenEntry<A, R> {
 }
 
 
-const standInPage = (title: string, icon: string) => () => import("./stand_in").then((m) => m.standInPage(title, icon));
+const standInPage = (title: string, icon: AssetPath) => () => import("./stand_in").then((m) => m.standInPage(title, icon));
 const standInSheet = <R,>(title: string) => () => import("./stand_in").then((m) => m.standInSheet<R>(title));
 
 function entry<A, R>(spec: ScreenEntry<A, R>): ScreenEntry<A, R> {

@@ -4,7 +4,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useState, type ReactNode } from "react";
 import type { GameController } from "../game/game_controller";
 import type { RaidResult } from "../game/replies_spin";
-import { assetUrl } from "../platform/asset_url";
+import { assetUrl } from "../assets/asset_url";
+import type { AssetPath } from "../assets/manifest";
 import type { AuthService } from "../services/auth_service";
 import type { SocialPlayer, SocialService } from "../services/social_service";
 import { KelmoraColors as C } from "../theme/palette";
@@ -22,7 +23,7 @@ function Note({ children }: { children: ReactNode }): ReactNode {
 }
 
 /** A pushed full page: the sky, its header, and what it holds. */
-function StandInScreen({ title, icon, children }: { title: string; icon: string; children?: ReactNode }): ReactNode {
+function StandInScreen({ title, icon, children }: { title: string; icon: AssetPath; children?: ReactNode }): ReactNode {
   return (
     <KitPage data-stand-in={title} title={title} kicker="KELMORA" icon={assetUrl(icon)}>
       {children ?? <Note>Esta tela chega em breve.</Note>}
@@ -51,7 +52,7 @@ function SheetBody({ title, onClose, children }: { title: string; onClose: () =>
 }
 
 /** A page with its title and icon for a screen that has not landed. */
-export function standInPage(title: string, icon: string): ScreenView<void, void> {
+export function standInPage(title: string, icon: AssetPath): ScreenView<void, void> {
   return function StandInPageView() {
     return <StandInScreen title={title} icon={icon} />;
   };
@@ -150,7 +151,7 @@ function PlayerRow({ player, onTap }: { player: SocialPlayer; onTap: () => void 
   );
 }
 
-function PlayerList(props: { title: string; icon: string; players: readonly SocialPlayer[]; onPick: (p: SocialPlayer) => void }): ReactNode {
+function PlayerList(props: { title: string; icon: AssetPath; players: readonly SocialPlayer[]; onPick: (p: SocialPlayer) => void }): ReactNode {
   return (
     <StandInScreen title={props.title} icon={props.icon}>
       <Box sx={{ p: "12px 16px" }}>

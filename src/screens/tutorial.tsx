@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { assetUrl } from "../platform/asset_url";
+import { assetUrl } from "../assets/asset_url";
 import { argb, KelmoraColors as C } from "../theme/palette";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize } from "../ui/painter_canvas";
 import type { ComponentKey } from "./game_shell_v2/destinations";

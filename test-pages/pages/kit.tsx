@@ -7,7 +7,7 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useState, type ReactNode } from "react";
-import { assetUrl } from "../../src/platform/asset_url";
+import { assetUrl } from "../../src/assets/asset_url";
 import { dialogButtonSx, KelmoraDialog } from "../../src/screens/kit/game_dialog";
 import { KitPage } from "../../src/screens/kit/kit_page";
 import { ListRow, RowCard, SwitchRow } from "../../src/screens/kit/list_rows";

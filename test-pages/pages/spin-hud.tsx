@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { BetStep, BuildingState, GameState, RUNE_KINDS, type GameStateFields } from "../../src/game/game_state";
-import { assetUrl } from "../../src/platform/asset_url";
+import { assetUrl } from "../../src/assets/asset_url";
 import { ComponentKey } from "../../src/screens/game_shell_v2/destinations";
 import { DailyChestCard, MissionTile } from "../../src/screens/game_shell_v2/spin/mission_rows";
 import { ShieldPips } from "../../src/screens/game_shell_v2/spin/shield_pips";

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { GameState, SpinOutcome, type RuneKind } from "../../src/game/game_state";
 import { BalloonPrize } from "../../src/game/replies_spin";
-import { assetUrl } from "../../src/platform/asset_url";
+import { assetUrl } from "../../src/assets/asset_url";
 import { LivingBackdrop, SLOT_BOARD_ASSET } from "../../src/screens/game_shell_v2/spin/backdrop";
 import {
   JourneyBanner,
@@ -82,7 +82,7 @@ const game = new FakeGame();
 const motion = new AnimationController({ duration: 620, ticker });
 const burst = new AnimationController({ duration: 1450, ticker });
 const jackpot = outcome(["coin", "coin", "coin"], "SUPER TRINCA", "+12.000 coroas!", 3);
-const REEL_RUNES = ["coins", "shield", "expedition"];
+const REEL_RUNES = ["coins", "shield", "expedition"] as const;
 
 function Scene() {
   useListenable(game);

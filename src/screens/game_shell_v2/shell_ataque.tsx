@@ -7,7 +7,8 @@ import type { GameController } from "../../game/game_controller";
 import { GameRuleError } from "../../game/game_controller";
 import type { GameState, RuneKind, TargetIsland } from "../../game/game_state";
 import type { RaidResult } from "../../game/replies_spin";
-import { assetUrl } from "../../platform/asset_url";
+import { assetUrl } from "../../assets/asset_url";
+import { type AssetPath } from "../../assets/manifest";
 import type { GameFxService } from "../../services/game_fx_service";
 import type { SocialPlayer, SocialService } from "../../services/social_service";
 import { argb, KelmoraColors as C } from "../../theme/palette";
@@ -32,14 +33,14 @@ export const COIN_COLOR = 0xffffc94a;
 export const COIN_COUNT = 18;
 
 export interface AttackResultView {
-  readonly picture: string;
+  readonly picture: AssetPath;
   readonly title: string;
   readonly body: string;
 }
 
 /** The result dialog's picture, title and body. */
 export function attackResultView(result: RaidResult, expedition: boolean, targetName: string): AttackResultView {
-  const picture = result.blocked
+  const picture: AssetPath = result.blocked
     ? "assets/art/kelmora-rune-shield-v1.png"
     : expedition
       ? "assets/art/kelmora-ui-bonus-v1.png"

@@ -5,7 +5,8 @@ import type { BalloonPrize } from "../../game/replies_spin";
 import { Fx } from "../../fx/fx_catalog";
 import type { Point } from "../../fx/fx_particles";
 import { KelmoraFx, type FxContext } from "../../fx/kelmora_fx";
-import { assetUrl } from "../../platform/asset_url";
+import { assetUrl } from "../../assets/asset_url";
+import { type AssetPath } from "../../assets/manifest";
 import { GameFxService } from "../../services/game_fx_service";
 import { argb, KelmoraColors as C } from "../../theme/palette";
 import { AnimationController } from "../../ui/animation";
@@ -17,7 +18,7 @@ import { sleep } from "../../ui/sleep";
 import type { Ticker } from "../../ui/ticker";
 import { useListenable } from "../../ui/use_listenable";
 
-export const BALLOON_ASSETS: readonly string[] = [
+export const BALLOON_ASSETS: readonly AssetPath[] = [
   "assets/art/balao-coral.webp",
   "assets/art/balao-turquesa.webp",
   "assets/art/balao-ouro.webp",
@@ -52,7 +53,7 @@ export function balloonChoice(totalSpins: number): { colorIndex: number; fromLef
 }
 
 /** The picture of a colour; no colour counts as the first. */
-export function balloonAsset(colorIndex: number | null): string {
+export function balloonAsset(colorIndex: number | null): AssetPath {
   return BALLOON_ASSETS[colorIndex ?? 0] ?? BALLOON_ASSETS[0]!;
 }
 

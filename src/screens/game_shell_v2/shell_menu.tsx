@@ -10,7 +10,9 @@ import Paper from "@mui/material/Paper";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import { Fragment, type ReactNode } from "react";
-import { assetUrl } from "../../platform/asset_url";
+import { assetUrl } from "../../assets/asset_url";
+import { shippedAsset } from "../../assets/shipped_asset";
+import { type AssetPath } from "../../assets/manifest";
 import { argb, KelmoraColors as C } from "../../theme/palette";
 import { easeOutCubic } from "../../ui/curves";
 import type { NavigatorController } from "../../ui/navigator";
@@ -32,7 +34,7 @@ export interface MenuBadge {
 }
 
 export interface MenuEntry {
-  readonly asset: string;
+  readonly asset: AssetPath;
   readonly title: string;
   readonly subtitle: string;
   readonly destination: GameDestination;
@@ -48,7 +50,7 @@ function count(n: number, kind: MenuBadgeKind): MenuBadge | null {
   return n >= 1 ? { text: String(n), kind } : null;
 }
 
-function entry(asset: string, title: string, subtitle: string, destination: GameDestination, badge: MenuBadge | null = null): MenuEntry {
+function entry(asset: AssetPath, title: string, subtitle: string, destination: GameDestination, badge: MenuBadge | null = null): MenuEntry {
   return { asset, title, subtitle, destination, badge };
 }
 
@@ -58,11 +60,13 @@ function flashBadge(f: SideMenuFields): MenuBadge | null {
   return f.flash.active ? { text: "ao vivo", kind: "alerta" } : null;
 }
 
+const PET_PLACEHOLDER: AssetPath = "assets/art/ui2/pet.webp";
+
 function petEntry(f: SideMenuFields): MenuEntry {
   const pet = f.pet;
-  if (!pet.hasPet) return entry("assets/art/ui2/pet.webp", "Companheiro", "Adote: coroa, saque, ataque ou guarda", "pet", { text: "novo", kind: "novo" });
+  if (!pet.hasPet) return entry(PET_PLACEHOLDER, "Companheiro", "Adote: coroa, saque, ataque ou guarda", "pet", { text: "novo", kind: "novo" });
   const badge: MenuBadge | null = pet.awake || !pet.canFeed ? null : { text: "fome", kind: "alerta" };
-  return entry(pet.asset, pet.name, pet.awake ? "Acordado e ajudando" : "Dormindo — alimente", "pet", badge);
+  return entry(shippedAsset(pet.asset) ?? PET_PLACEHOLDER, pet.name, pet.awake ? "Acordado e ajudando" : "Dormindo — alimente", "pet", badge);
 }
 
 /** The menu's four sections with their rows and badges. */
@@ -133,7 +137,7 @@ export function menuStatusLine(f: SideMenuFields): string {
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-function Picture({ asset, size }: { asset: string; size: number }): ReactNode {
+function Picture({ asset, size }: { asset: AssetPath; size: number }): ReactNode {
   return (
     <Box
       component="img"
@@ -305,7 +309,7 @@ export function openSideMenu(
 // ——— The guide ———
 
 export interface SectionHeroProps {
-  asset: string;
+  asset: AssetPath;
   kicker: string;
   title: string;
   subtitle: string;
@@ -337,7 +341,7 @@ export function SectionHero({ asset, kicker, title, subtitle }: SectionHeroProps
   );
 }
 
-export const GUIDE_CARDS: readonly { asset: string; title: string; text: string }[] = [
+export const GUIDE_CARDS: readonly { asset: AssetPath; title: string; text: string }[] = [
   {
     asset: "assets/art/kelmora-ui-star-v1.png",
     title: "Giros e símbolos",
@@ -370,7 +374,7 @@ export const GUIDE_CARDS: readonly { asset: string; title: string; text: string 
   },
 ];
 
-function GuideCard({ asset, title, text }: { asset: string; title: string; text: string }): ReactNode {
+function GuideCard({ asset, title, text }: { asset: AssetPath; title: string; text: string }): ReactNode {
   return (
     <Card sx={{ p: "16px", display: "flex", alignItems: "flex-start" }}>
       <Picture asset={asset} size={54} />

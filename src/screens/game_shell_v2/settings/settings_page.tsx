@@ -15,7 +15,8 @@ import IconButton from "@mui/material/IconButton";
 import { useRef, useState, type ReactNode } from "react";
 import { useServices } from "../../../app_services";
 import type { GameController } from "../../../game/game_controller";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
+import type { AssetPath } from "../../../assets/manifest";
 import type { AuthService } from "../../../services/auth_service";
 import type { PermissaoAvisos } from "../../../services/permissao_avisos";
 import type { UpdateService } from "../../../services/update_service";
@@ -154,7 +155,7 @@ function RenameDialog({ initial, route }: { initial: string; route: RouteHandle<
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
-function Picture({ src }: { src: string }): ReactNode {
+function Picture({ src }: { src: AssetPath }): ReactNode {
   return <Box component="img" src={assetUrl(src)} alt="" draggable={false} sx={{ width: 34, height: 34, objectFit: "contain" }} />;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from "react";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
+import type { AssetPath } from "../../../assets/manifest";
 import { AnimationController } from "../../../ui/animation";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize } from "../../../ui/painter_canvas";
 import type { Ticker } from "../../../ui/ticker";
@@ -133,7 +134,7 @@ class BackdropLoop {
 }
 
 export interface LivingBackdropProps {
-  asset: string;
+  asset: AssetPath;
   alignment?: Alignment;
   reducedMotion: boolean;
   ticker?: Ticker;

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import type { GameState, RuneKind } from "../../../game/game_state";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
 import { PainterCanvas, type PainterCanvasHandle } from "../../../ui/painter_canvas";

@@ -3,14 +3,15 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import { PulseGlow } from "../../../fx/pulse_glow";
 import type { DailyChestStatus } from "../../../game/game_state";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
+import type { AssetPath } from "../../../assets/manifest";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 
 export const CHEST_ICON = "assets/art/kelmora-ui-bonus-v1.png";
 /** The cyan of a claimed check, the same on the chest card and on every mission row. */
 
 export interface MissionTileProps {
-  icon: string;
+  icon: AssetPath;
   title: string;
   progress: number;
   target: number;

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { keyframes } from "@emotion/react";
 import type { RuneKind, SpinOutcome } from "../../../game/game_state";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
+import type { AssetPath } from "../../../assets/manifest";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import { AnimationController } from "../../../ui/animation";
 import { easeOutBack, elasticOut } from "../../../ui/curves";
@@ -164,7 +165,7 @@ export function WinCelebration({ outcome, onDismiss, duration, ticker }: WinCele
 
 export interface TransitionLook {
   tint: number;
-  rune: string;
+  rune: AssetPath;
   title: string;
 }
 

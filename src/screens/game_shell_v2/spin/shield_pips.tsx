@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useState } from "react";
 import Box from "@mui/material/Box";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
 import { argb } from "../../../theme/palette";
 import { AnimationController } from "../../../ui/animation";
 import { easeIn, easeOut } from "../../../ui/curves";

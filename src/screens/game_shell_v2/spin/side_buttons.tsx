@@ -3,15 +3,17 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { PulseGlow } from "../../../fx/pulse_glow";
 import type { GameState, RuneKind } from "../../../game/game_state";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
+import type { AssetPath } from "../../../assets/manifest";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { Ticker } from "../../../ui/ticker";
 import { buildingAsset, islandBaseAsset } from "../../island_assets";
 import { tutorialVillageKey } from "../destinations";
 import { Badge, COIN_ICON } from "./top_hud";
 
-function Picture({ asset, sx }: { asset: string; sx: Record<string, unknown> }) {
+function Picture({ asset, sx }: { asset: AssetPath | null; sx: Record<string, unknown> }) {
   const [failed, setFailed] = useState<string | null>(null);
+  if (asset === null) return null;
   return (
     <Box
       component="img"
@@ -146,7 +148,7 @@ export function PiggyButton({ piggy, target, onTap, reducedMotion, ticker }: Pig
 // ——— Round side button ———
 
 export interface EventButtonProps {
-  icon: string;
+  icon: AssetPath;
   label: string;
   badge?: string | null;
   onTap: () => void;
@@ -256,7 +258,7 @@ export function IslandFab({ state, onTap }: IslandFabProps) {
 
 // ——— Reel symbol ———
 
-export const RUNE_ASSETS: Readonly<Record<RuneKind, string>> = {
+export const RUNE_ASSETS: Readonly<Record<RuneKind, AssetPath>> = {
   coin: "assets/art/kelmora-rune-coins-v1.png",
   crystal: "assets/art/kelmora-rune-crystal-v1.png",
   shield: "assets/art/kelmora-rune-shield-v1.png",

@@ -6,7 +6,7 @@ import { useServices, type AppServices } from "../../../app_services";
 import { ReelStrip } from "../../../fx/reel_strip";
 import { ScreenShake } from "../../../fx/screen_shake";
 import { RUNE_KINDS, type RuneKind } from "../../../game/game_state";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
 import { useListenable } from "../../../ui/use_listenable";

@@ -4,7 +4,8 @@ import { Fx } from "../../../fx/fx_catalog";
 import { GameRuleError, UNSTABLE_ROUTE_MESSAGE } from "../../../game/game_controller";
 import type { GameState } from "../../../game/game_state";
 import type { CardDrop } from "../../../game/replies_spin";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
+import type { AssetPath } from "../../../assets/manifest";
 import type { PlayApi } from "../../../services/play_api";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import { Listenable } from "../../../ui/listenable";
@@ -24,7 +25,7 @@ export interface RewardsGame extends SpinGame {
 
 /** A reward dialog: picture, title, body and one button that closes it. */
 export interface RewardDialogSpec {
-  icon: string;
+  icon: AssetPath;
   iconHeight: number;
   title: string;
   body: string;
@@ -74,7 +75,7 @@ export function readyMissions(state: GameState): number {
   return LOCAL_MISSIONS.filter(([id, count, target]) => count(state) >= target && !state.claimedMissions.has(id)).length;
 }
 
-export function missionIcon(id: string): string {
+export function missionIcon(id: string): AssetPath {
   switch (id) {
     case "spin25":
       return "assets/art/kelmora-ui-star-v1.png";

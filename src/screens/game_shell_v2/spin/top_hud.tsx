@@ -6,7 +6,8 @@ import NotificationsOffRounded from "@mui/icons-material/NotificationsOffRounded
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import { CountUpText } from "../../../fx/count_up_text";
 import type { GameState } from "../../../game/game_state";
-import { assetUrl } from "../../../platform/asset_url";
+import { assetUrl } from "../../../assets/asset_url";
+import type { AssetPath } from "../../../assets/manifest";
 import { PermissaoAvisos } from "../../../services/permissao_avisos";
 import { UpdateService } from "../../../services/update_service";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
@@ -88,7 +89,7 @@ export function Badge({ text }: BadgeProps) {
 
 export interface HudPillProps {
   /** Asset path of the picture. */
-  icon: string;
+  icon: AssetPath;
   /** Shown when `value` is null. */
   text?: string | null;
   /** Without it the pill is inert and has no plus sign. */
@@ -194,7 +195,7 @@ export interface TopHudProps {
 }
 
 interface SquareButtonProps {
-  icon: string;
+  icon: AssetPath;
   border: string;
   label: string;
   onTap: () => void;
@@ -236,7 +237,7 @@ function SquareButton({ icon, border, label, onTap, buttonRef, children }: Squar
 /** The spin page's top bar: three currency pills, the mail button and the menu button. */
 export function TopHud({ state, onMail, onMenu, onStore, coinsKey, crystalsKey, energyKey }: TopHudProps) {
   const badge = mailBadgeText(state.inboxUnread);
-  const pills: [string, number, ComponentKey][] = [
+  const pills: [AssetPath, number, ComponentKey][] = [
     [COIN_ICON, state.coins, coinsKey],
     [CRYSTAL_ICON, state.crystals, crystalsKey],
     [ENERGY_ICON, state.spins, energyKey],

@@ -1,0 +1,49 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { afterEach, describe, expect, it } from "vitest";
+import { checkFirstScreen, firstScreenJs } from "./first_screen.mjs";
+
+let dir = "";
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A build folder with these files, whose index.html loads the first of `loaded` and preloads the rest. */
+function build(files: Record<string, string>, loaded: string[]): string {
+  dir = mkdtempSync(join(tmpdir(), "first-screen-"));
+  mkdirSync(join(dir, "assets"));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  const [entry, ...preloaded] = loaded;
+  const links = preloaded.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join("");
+  writeFileSync(join(dir, "index.html"), `<html><head><script type="module" crossorigin src="./${entry}"></script>${links}</head></html>`);
+  return dir;
+}
+
+const chunk = (seed: number, size: number): string => Array.from({ length: size }, (_, i) => String.fromCharCode(33 + ((i * 7919 + seed * 104729) % 90))).join("");
+
+describe("firstScreenJs", () => {
+  it("counts the entry and its preloaded imports, not the lazy chunks", () => {
+    const files = { "assets/main.js": chunk(1, 5000), "assets/vendor.js": chunk(2, 3000), "assets/lazy.js": chunk(3, 9000) };
+    const out = build(files, ["assets/main.js", "assets/vendor.js"]);
+    const size = firstScreenJs(out);
+    expect(size).toEqual({
+      raw: 8000,
+      gz: gzipSync(files["assets/main.js"], { level: 9 }).length + gzipSync(files["assets/vendor.js"], { level: 9 }).length,
+      allRaw: 17000,
+      files: 2,
+    });
+  });
+});
+
+describe("checkFirstScreen", () => {
+  it("answers the size under the limit", () => {
+    const out = build({ "assets/main.js": chunk(4, 4000) }, ["assets/main.js"]);
+    expect(checkFirstScreen(out, 1_000_000).files).toBe(1);
+  });
+
+  it("fails over the limit, saying by how much", () => {
+    const out = build({ "assets/main.js": chunk(4, 4000) }, ["assets/main.js"]);
+    expect(() => checkFirstScreen(out, 100)).toThrow(/JavaScript da primeira tela passou do limite: [\d.]+ KB gzip \(1 arquivo\) \(limite 0 KB\)/);
+  });
+});
