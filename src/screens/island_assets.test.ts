@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BUILDING_IDS, THEME_IDS, hasAsset } from "../assets/manifest";
-import { buildingAsset, islandBaseAsset } from "./island_assets";
+import { buildingAsset, horizonAsset, islandBaseAsset, temaDaIlha } from "./island_assets";
 
 describe("islandBaseAsset", () => {
   it.each(THEME_IDS)("names a shipped picture for %s", (theme) => {
@@ -42,5 +42,29 @@ describe("buildingAsset", () => {
 
   it("keeps unsafe ids inside the building folder", () => {
     expect(buildingAsset("../x", "a/b", 2)).toBe("assets/art/build/aurora-observatory-2.webp");
+  });
+});
+
+describe("horizonAsset", () => {
+  it.each(THEME_IDS)("names a shipped picture for %s", (theme) => {
+    expect(hasAsset(horizonAsset(theme))).toBe(true);
+  });
+
+  it.each(["../x", "gelo/../../a", "GELO", "a b", ""])("keeps an unsafe id %j in the art folder", (id) => {
+    expect(horizonAsset(id)).toBe("assets/art/horizon-aurora.png");
+  });
+});
+
+describe("temaDaIlha", () => {
+  it.each([
+    [1, "aurora"],
+    [6, "gelo"],
+    [7, "aurora"],
+    [8, "coral"],
+    [0, "aurora"],
+    [-5, "aurora"],
+    [Number.NaN, "aurora"],
+  ])("island %d has the theme %s", (island, theme) => {
+    expect(temaDaIlha(island)).toBe(theme);
   });
 });
