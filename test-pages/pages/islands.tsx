@@ -7,6 +7,9 @@ import { NavigatorController } from "../../src/ui/navigator";
 import { NavigatorView } from "../../src/ui/navigator_view";
 import { VillageStage, type VillageStageHandle } from "../../src/screens/islands/village_stage";
 import type { StageSounds } from "../../src/screens/islands/village_scenes";
+import { TargetIslandStage } from "../../src/screens/islands/target_island_stage";
+import { openRaidStrikeScene } from "../../src/screens/islands/raid_strike_scene";
+import { openIslandVoyageScene } from "../../src/screens/islands/island_voyage_scene";
 
 // ?tema=<theme id>  &palco=vila|rival  &rival=escolha|golpe|fogo  &reduzido  &moedas=<n>
 const params = new URLSearchParams(location.search);
@@ -82,6 +85,23 @@ export const rival = new TargetIsland({
   petAwake: false,
 });
 
+const nextTheme = ["aurora", "coral", "dunas", "bruma", "forja", "gelo"][(["aurora", "coral", "dunas", "bruma", "forja", "gelo"].indexOf(themeId) + 1) % 6] ?? "coral";
+
+function strikeArgs(withIsland: boolean) {
+  return {
+    bet: 3,
+    targetIsland: withIsland ? new TargetIsland({ ...rival, buildings: rival.buildings.map((b) => (b.id === "harbor" ? b.copyWith({ wrecked: true }) : b)) }) : null,
+    themeId,
+    buildingId: "harbor",
+    buildingName: "Porto dos Ventos",
+    fromLevel: 3,
+    toLevel: 2,
+    coins: 1_840,
+    reducedMotion,
+    sound: false,
+  };
+}
+
 function Buttons({ stage }: { stage: React.RefObject<VillageStageHandle | null> }): ReactNode {
   const [log, setLog] = useState("");
   const run = async (name: string, play: () => Promise<void> | undefined): Promise<void> => {
@@ -98,6 +118,22 @@ function Buttons({ stage }: { stage: React.RefObject<VillageStageHandle | null> 
       <button style={button} onClick={() => void run("dano", () => stage.current?.playDamageScene("harbor"))}>
         dano
       </button>
+      <button style={button} onClick={() => void run("raio", () => openRaidStrikeScene(navigator, strikeArgs(true), { sounds }))}>
+        raio
+      </button>
+      <button style={button} onClick={() => void run("raio solto", () => openRaidStrikeScene(navigator, strikeArgs(false), { sounds }))}>
+        raio solto
+      </button>
+      <button
+        style={button}
+        onClick={() =>
+          void run("viagem", () =>
+            openIslandVoyageScene(navigator, { oldTheme: themeOf(themeId), newTheme: themeOf(nextTheme), island: 4, reducedMotion, sound: false }, { sounds }),
+          )
+        }
+      >
+        viagem
+      </button>
       <span data-log="" style={{ color: "#fff", font: "11px sans-serif" }}>
         {log}
       </span>
@@ -112,6 +148,18 @@ function Home(): ReactNode {
     <div style={{ position: "absolute", inset: 0, background: "#08192d" }}>
       {stageKind === "vila" && (
         <VillageStage ref={stage} controller={game} bottomInset={176} onTapBuilding={(b) => setTapped(b.id)} active sounds={sounds} />
+      )}
+      {stageKind === "rival" && (
+        <TargetIslandStage
+          island={rival}
+          reducedMotion={reducedMotion}
+          onTap={(b) => setTapped(b.id)}
+          selectedId={rivalMode === "escolha" ? "observatory" : null}
+          struckId={rivalMode === "escolha" ? null : "harbor"}
+          strike={rivalMode === "escolha" ? 0 : 1}
+          fire={rivalMode === "fogo" ? 1 : 0}
+          bottomInset={176}
+        />
       )}
       <Buttons stage={stage} />
       <span data-tapped={tapped} style={{ position: "absolute", right: 4, bottom: 4, color: "#fff", font: "11px sans-serif" }}>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { assetUrl } from "../../platform/asset_url";
 import { FrameTicker, type Clock } from "../../ui/ticker";
 import { useNavigator, useRoute } from "../../ui/navigator_view";
@@ -32,10 +32,9 @@ export interface SceneryTheme extends ThemeColours {
   readonly id: string;
 }
 
-/** The stage's own clock, made once; `still` stands it at t = 0 from the start. */
+/** The stage's own clock, made once; `still` stands it at t = 0 from the start. Its loops end with their boxes. */
 export function useSceneryClock(still: boolean, time: Clock = FrameTicker.shared): SceneryClock {
   const [clock] = useState(() => new SceneryClock(time, { still }));
-  useEffect(() => () => clock.dispose(), [clock]);
   return clock;
 }
 

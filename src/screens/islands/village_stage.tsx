@@ -140,13 +140,7 @@ export function VillageStage({ controller, bottomInset, onTapBuilding, active, s
   const [scenes] = useState(() => new VillageScenes({ stage: bridge, sounds: bridge, effects: bridge, shake, scene, ticker }));
   useLayoutEffect(() => bridge.update(state, sounds, fx));
   useLayoutEffect(() => bridge.show(setFields), [bridge]);
-  useLayoutEffect(
-    () => () => {
-      scene.dispose();
-      shake.dispose();
-    },
-    [scene, shake],
-  );
+  useLayoutEffect(() => () => scene.stop(), [scene]);
 
   useImperativeHandle(
     ref,
