@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ReplyReadError } from "../src/game/json_read";
+import { StateReadError } from "../src/game/json_read";
 import { ApiClient } from "../src/services/api_client";
 import { PlayApi } from "../src/services/play_api";
 import { withServerDouble } from "./with_server_double";
@@ -57,6 +57,6 @@ describe("the double's /social/attack", () => {
   it("a reply whose island the reader refuses fails the call, so nothing is drawn from it", async () => {
     const { api, rival } = rivals();
     double.script("POST", "/social/attack", { json: { reward: 900, wrecked: { buildingId: "harbor" }, targetIsland: { name: 7, buildings: "x" } } });
-    await expect(api.attack(rival.id, false)).rejects.toBeInstanceOf(ReplyReadError);
+    await expect(api.attack(rival.id, false)).rejects.toBeInstanceOf(StateReadError);
   });
 });
