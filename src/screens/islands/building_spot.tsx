@@ -238,7 +238,7 @@ export interface BuildingSpotProps {
 /** One building on a plateau: shadow, body, scaffold, glow, ring and fire; the whole box takes taps. */
 export function BuildingSpot(props: BuildingSpotProps): ReactNode {
   const { building, clock, box, scale, reducedMotion, scene } = props;
-  const filterId = useId();
+  const filterId = "ruina-" + useId().replace(/[^A-Za-z0-9_-]/g, "");
   const [missing, setMissing] = useState(false);
   const popRef = useRef<HTMLDivElement>(null);
   const scaffoldRef = useRef<HTMLDivElement>(null);
@@ -294,7 +294,7 @@ export function BuildingSpot(props: BuildingSpotProps): ReactNode {
           width: "100%",
           height: "100%",
           objectFit: "contain",
-          filter: look.wrecked ? `url(#${CSS.escape(filterId)})` : undefined,
+          filter: look.wrecked ? `url(#${filterId})` : undefined,
           transform: look.wrecked ? "rotate(-0.06rad)" : undefined,
         }}
       />
