@@ -14,7 +14,6 @@ import { buildingAsset } from "../island_assets";
 import { Fire } from "./building_spot";
 import { IslandLayout } from "./island_layout";
 import { Picture, useBoxSize, useSceneryClock } from "./scenery";
-import { SOFT_PIXEL_RATIO } from "./scenery";
 import { STRIKE_MS, STRIKE_REDUCED_MS, THUNDER_AT_MS, paintStrike, plankPose, strikeCaption, strikePhases, type CaptionLine } from "./strike_timeline";
 import { StrikeValues, TargetIslandStage } from "./target_island_stage";
 import { FILL_SHAKE } from "./village_stage";
@@ -46,6 +45,9 @@ const CAPTION_STYLE: Record<CaptionLine["kind"], React.CSSProperties> = {
   reward: { color: "#FFFFFF", fontSize: 15, fontWeight: 900 },
 };
 
+/** The bolt is the scene's one sharp line; it repaints only while it grows and fades. */
+const BOLT_PIXEL_RATIO = 2;
+
 const FILL: React.CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 
 /** The storm's cut-scene over the rival island: bolt, sinking building, plank, fire and caption. It stays on its last frame. */
@@ -61,7 +63,8 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
   const lone = useRef<HTMLDivElement>(null);
   const loneFire = useRef<HTMLDivElement>(null);
   const lastPaint = useRef({ bolt: -1, after: -1 });
-  const stillClock = useSceneryClock(true, ticker);
+  // The lone building's fire flickers while the scene plays and holds its last frame after.
+  const fireClock = useSceneryClock(reducedMotion, ticker);
 
   const origin = island
     ? (() => {
@@ -96,10 +99,17 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
       if (after.current) after.current.style.opacity = String(ph.after);
       if (lone.current) lone.current.style.transform = `translateY(${ph.impact * 6}px) rotate(${ph.impact * -0.1}rad)`;
       if (loneFire.current) loneFire.current.style.opacity = String(ph.after);
+      fireClock.setSeen(c.isAnimating);
     };
     draw();
-    return c.addListener(draw);
-  }, [c, values]);
+    const off = c.addListener(draw);
+    const offStatus = c.addStatusListener(draw);
+    return () => {
+      off();
+      offStatus();
+      fireClock.setSeen(false);
+    };
+  }, [c, values, fireClock]);
 
   // The scene plays once, with the settings it was opened with.
   const [start] = useState(() => ({ reducedMotion, sound: props.sound, sounds: props.sounds, ticker }));
@@ -138,7 +148,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
                 const ph = strikePhases(c.value);
                 paintStrike(ctx, s, ph.bolt, ph.after);
               }}
-              maxPixelRatio={SOFT_PIXEL_RATIO * 2}
+              maxPixelRatio={BOLT_PIXEL_RATIO}
             />
           </div>
           {!island && (
@@ -152,7 +162,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
                 <Picture path={buildingAsset(props.themeId, props.buildingId, props.fromLevel)} onMissing={() => setMissing(true)} style={{ width: 190, height: 190, objectFit: "contain" }} />
               )}
               <div ref={loneFire} style={{ ...FILL, opacity: 0 }}>
-                <Fire clock={stillClock} box={190} reducedMotion={reducedMotion} />
+                <Fire clock={fireClock} box={190} reducedMotion={reducedMotion} />
               </div>
             </div>
           )}

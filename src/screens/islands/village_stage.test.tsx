@@ -40,6 +40,11 @@ class Game extends Listenable {
   constructor(public state: GameState) {
     super();
   }
+
+  set(changes: Partial<GameState>): void {
+    this.state = this.state.copyWith(changes);
+    this.notifyListeners();
+  }
 }
 
 const quiet = (): undefined => undefined;
@@ -49,11 +54,12 @@ function mount(state: GameState, opts: { active?: boolean } = {}) {
   const nav = new NavigatorController();
   const ticker = new FakeTicker();
   const tapped: string[] = [];
+  const game = new Game(state);
   const stage = (active: boolean) => (
-    <VillageStage controller={new Game(state)} bottomInset={176} onTapBuilding={(b) => tapped.push(b.id)} active={active} sounds={sounds} ticker={ticker} />
+    <VillageStage controller={game} bottomInset={176} onTapBuilding={(b) => tapped.push(b.id)} active={active} sounds={sounds} ticker={ticker} />
   );
   const view = render(<NavigatorView controller={nav} home={stage(opts.active ?? true)} />);
-  return { nav, tapped, view, rerender: (active: boolean) => view.rerender(<NavigatorView controller={nav} home={stage(active)} />) };
+  return { nav, tapped, view, game, rerender: (active: boolean) => view.rerender(<NavigatorView controller={nav} home={stage(active)} />) };
 }
 
 const playing = () => animations.filter((a) => a.playing).length;
@@ -77,6 +83,14 @@ describe("VillageStage", () => {
 
     t.rerender(false);
     expect(playing()).toBe(0);
+  });
+
+  it("a hidden stage keeps what it showed until it shows again", () => {
+    const t = mount(new GameState({ coins: 0, buildings: built(0) }), { active: false });
+    act(() => t.game.set({ coins: 1_000_000 }));
+    expect(screen.queryAllByText(/^▲/)).toHaveLength(0);
+    t.rerender(true);
+    expect(screen.getAllByText(/^▲/)).toHaveLength(5);
   });
 
   it("a sheet over the stage does not cover it", () => {

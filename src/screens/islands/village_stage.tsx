@@ -41,6 +41,9 @@ export interface VillageStageProps {
   ref?: Ref<VillageStageHandle>;
 }
 
+const readState = (c: { readonly state: GameState }): GameState => c.state;
+const readNothing = (): null => null;
+
 function useEffectsOf(given: StageEffects | undefined): StageEffects {
   const navigator = useNavigator();
   return (
@@ -126,7 +129,11 @@ class StageBridge implements SceneStage, StageSounds, StageEffects {
 
 /** The player's own island: scenery, buildings back to front, the pet, and a price tag per building. */
 export function VillageStage({ controller, bottomInset, onTapBuilding, active, sounds, effects, ticker = FrameTicker.shared, ref }: VillageStageProps): ReactNode {
-  const state = useListenableSelector(controller, (c) => c.state);
+  // A hidden stage keeps what it last showed: the spins played meanwhile render nothing here.
+  const live = useListenableSelector(controller, active ? readState : readNothing);
+  const [kept, setKept] = useState(controller.state);
+  if (live !== null && live !== kept) setKept(live);
+  const state = live ?? kept;
   const reduced = state.reducedMotion;
   const clock = useSceneryClock(reduced, ticker);
   useRunWhileSeen(clock, active);
