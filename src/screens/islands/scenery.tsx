@@ -14,6 +14,7 @@ import {
   cloudCount,
   cloudSpeed,
   fmod,
+  horizonTop,
   moteAtLife,
   moteRate,
   paintSeaBand,
@@ -182,9 +183,10 @@ function Clouds({ front, clock, size }: { front: boolean; clock: SceneryClock; s
 }
 
 function Horizon({ themeId, clock, size }: { themeId: string; clock: SceneryClock; size: PaintSize }): ReactNode {
-  const bob: LoopSpec = { periodMs: CLOCK_MS, samples: 24, at: (u) => ({ transform: `translateY(${sine(4)(u)}px)` }) };
+  const still = horizonTop(0, size.height);
+  const bob: LoopSpec = { periodMs: CLOCK_MS, samples: 24, at: (u) => ({ transform: `translateY(${horizonTop(u, size.height) - still}px)` }) };
   return (
-    <Loop clock={clock} spec={bob} specKey="horizon" style={{ left: 0, top: size.height * 0.18, width: "100%", pointerEvents: "none" }}>
+    <Loop clock={clock} spec={bob} specKey={"horizon" + size.height} style={{ left: 0, top: still, width: "100%", pointerEvents: "none" }}>
       <Picture key={themeId} path={horizonAsset(themeId)} style={{ width: "100%", height: "auto", opacity: 0.92 }} />
     </Loop>
   );

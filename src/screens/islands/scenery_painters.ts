@@ -1,9 +1,10 @@
 import { argbWithOpacity } from "../../theme/palette";
 import type { PaintSize } from "../../ui/painter_canvas";
 
-// The island scenery as pure functions of the clock t (0..1 over 60 s): each gives what a piece
-// shows at t. The stages paint the still parts once and move the rest on the compositor by sampling
-// these same functions, so a test at a fixed t checks what the player sees at that moment.
+// The island scenery as pure functions of the clock t (0..1 over 60 s): each gives where a piece is
+// and how it looks at t. The stages paint the still shapes once (sky, sea bands, ring) and move the
+// rest on the compositor by sampling these same functions, so a test at a fixed t checks what the
+// player sees at that moment.
 
 export const TAU = Math.PI * 2;
 export const CLOCK_MS = 60_000;
@@ -52,25 +53,6 @@ export function paintSkyGradient(ctx: CanvasRenderingContext2D, { width: w, heig
   for (const [offset, colour] of skyStops(theme)) g.addColorStop(offset, rgba(colour, 1));
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, w, h);
-}
-
-export function paintSunGlow(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize, alpha: number): void {
-  const cx = 0.78 * w;
-  const cy = 0.13 * h;
-  const r = 0.3 * w;
-  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
-  g.addColorStop(0, rgba(WHITE, alpha));
-  g.addColorStop(1, rgba(WHITE, 0));
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(cx, cy, r, 0, TAU);
-  ctx.fill();
-}
-
-/** `_SkyPainter` at t: the gradient and the pulsing sun glow. */
-export function paintSky(ctx: CanvasRenderingContext2D, size: PaintSize, theme: ThemeColours, t: number): void {
-  paintSkyGradient(ctx, size, theme);
-  paintSunGlow(ctx, size, sunGlowAlpha(t));
 }
 
 // ——— Clouds ———
@@ -135,11 +117,6 @@ export function paintSeaBand(ctx: CanvasRenderingContext2D, { width: w, height: 
   ctx.fill();
 }
 
-/** `_SeaPainter` at t: three bands, back to front. */
-export function paintSea(ctx: CanvasRenderingContext2D, size: PaintSize, theme: ThemeColours, t: number): void {
-  for (let i = 0; i < 3; i++) paintSeaBand(ctx, size, i, theme, t);
-}
-
 // ——— Light motes ———
 
 export const MOTE_COUNT = 16;
@@ -166,17 +143,6 @@ export function moteAt(i: number, t: number, size: PaintSize): Mote {
   return moteAtLife(i, moteLife(i, t), size);
 }
 
-/** `_MotePainter` at t. */
-export function paintMotes(ctx: CanvasRenderingContext2D, size: PaintSize, accent: number, t: number): void {
-  for (let i = 0; i < MOTE_COUNT; i++) {
-    const m = moteAt(i, t, size);
-    ctx.fillStyle = rgba(accent, m.alpha);
-    ctx.beginPath();
-    ctx.arc(m.x, m.y, m.r, 0, TAU);
-    ctx.fill();
-  }
-}
-
 // ——— Ready glow ———
 
 /** Six pulses per clock cycle, 0..1. */
@@ -187,19 +153,6 @@ export function readyPulse(t: number): number {
 export function readyGlow(t: number, shortestSide: number): { radius: number; peakAlpha: number } {
   const s = readyPulse(t);
   return { radius: shortestSide * (0.42 + 0.06 * s), peakAlpha: 0.1 + 0.16 * s };
-}
-
-/** `_ReadyGlowPainter` at t: a soft ring of the colour. */
-export function paintReadyGlow(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize, colour: number, t: number): void {
-  const { radius, peakAlpha } = readyGlow(t, Math.min(w, h));
-  const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, radius);
-  g.addColorStop(0.45, rgba(colour, 0));
-  g.addColorStop(0.78, rgba(colour, peakAlpha));
-  g.addColorStop(1, rgba(colour, 0));
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(w / 2, h / 2, radius, 0, TAU);
-  ctx.fill();
 }
 
 // ——— Target ring ———
@@ -235,16 +188,6 @@ export function paintRingOutline(ctx: CanvasRenderingContext2D, ring: { cx: numb
     ctx.lineTo(x2, y2);
     ctx.stroke();
   }
-}
-
-/** `_TargetRingPainter` at t. */
-export function paintTargetRing(ctx: CanvasRenderingContext2D, size: PaintSize, t: number): void {
-  const ring = targetRing(t, size);
-  ctx.fillStyle = rgba(RING_RED, ring.fillAlpha);
-  ctx.beginPath();
-  ctx.ellipse(ring.cx, ring.cy, ring.rx, ring.ry, 0, 0, TAU);
-  ctx.fill();
-  paintRingOutline(ctx, ring);
 }
 
 // ——— Fire ———
@@ -289,26 +232,6 @@ export function puffAtLife(i: number, l: number, { width: w, height: h }: PaintS
 
 export function firePuffs(t: number, reducedMotion: boolean, size: PaintSize): Puff[] {
   return [0, 1, 2, 3, 4].map((i) => puffAtLife(i, smokeLife(i, t, reducedMotion), size));
-}
-
-export function paintFlame(ctx: CanvasRenderingContext2D, f: Flame): void {
-  const g = ctx.createLinearGradient(0, f.y + f.height / 2, 0, f.y - f.height / 2);
-  for (const [offset, colour, alpha] of FLAME_STOPS) g.addColorStop(offset, rgba(colour, alpha));
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.ellipse(f.x, f.y, f.width / 2, f.height / 2, 0, 0, TAU);
-  ctx.fill();
-}
-
-/** `_FirePainter` at t. */
-export function paintFire(ctx: CanvasRenderingContext2D, size: PaintSize, t: number, reducedMotion: boolean): void {
-  for (const f of fireFlames(t, reducedMotion, size)) paintFlame(ctx, f);
-  for (const p of firePuffs(t, reducedMotion, size)) {
-    ctx.fillStyle = rgba(SMOKE, p.alpha);
-    ctx.beginPath();
-    ctx.arc(p.x, p.y, p.r, 0, TAU);
-    ctx.fill();
-  }
 }
 
 // ——— Pet ———
