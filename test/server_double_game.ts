@@ -1,5 +1,6 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import { playRoute } from "./server_double_play";
+import { attack } from "./server_double_attack";
 import { BUILDING_IDS, buildStateJson, buildingPrice, mergeJson, type JsonObject } from "./state_builder";
 
 /** The legal version the client accepts when it creates an account. */
@@ -242,6 +243,8 @@ export class DoubleGame {
         return reply({ players: this.others(player) });
       case "POST /social/friends":
         return reply({});
+      case "POST /social/attack":
+        return attack(this.players, player, body);
       case "GET /notifications":
         return reply({ items: [], unread: 0 });
       case "POST /notifications/read":

@@ -573,7 +573,35 @@ export const THEME_COLOURS: Readonly<Record<string, { sky: number; deep: number;
   gelo: { sky: 0xFFA8E6FF, deep: 0xFF1B4E86, accent: 0xFF7BF2FF },
 };
 
+/** Each island picture's height ÷ width and its building plateau: centre x, centre y, radius x, radius y (fractions). */
+export const PLATEAUS: Readonly<Record<string, readonly [aspect: number, centerX: number, centerY: number, radiusX: number, radiusY: number]>> = {
+  aurora: [0.835, 0.499, 0.263, 0.499, 0.263],
+  coral: [0.769, 0.497, 0.309, 0.496, 0.307],
+  dunas: [0.651, 0.5, 0.36, 0.497, 0.358],
+  bruma: [0.719, 0.498, 0.347, 0.498, 0.346],
+  forja: [0.675, 0.498, 0.274, 0.498, 0.274],
+  gelo: [0.871, 0.5, 0.325, 0.499, 0.325],
+};
+
 export const BUILDING_IDS: readonly string[] = ["observatory","harbor","garden","workshop","sanctuary"];
+
+/** Where each building stands on the plateau, in fractions of the plate (x, y). */
+export const BUILDING_SPOTS: Readonly<Record<string, readonly [x: number, y: number]>> = {
+  observatory: [0.26, 0.25],
+  sanctuary: [0.74, 0.25],
+  workshop: [0.5, 0.42],
+  garden: [0.27, 0.63],
+  harbor: [0.73, 0.63],
+};
+
+/** How much each building's picture is scaled on the island stages. */
+export const BUILDING_SCALES: Readonly<Record<string, number>> = {
+  observatory: 1,
+  sanctuary: 0.98,
+  workshop: 1.08,
+  garden: 0.92,
+  harbor: 1,
+};
 
 /** Pets with pictures for stages 1, 2, 3: "assets/art/pet/" + id + "-" + stage + ".png". */
 export const PET_IDS: readonly string[] = ["raposa","furao","grifo","tatu","dragao","baleia"];

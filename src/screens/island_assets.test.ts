@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BUILDING_IDS, THEME_IDS } from "../assets/manifest";
-import { buildingAsset, islandBaseAsset } from "./island_assets";
+import { BUILDING_IDS, THEME_IDS, hasAsset } from "../assets/manifest";
+import { buildingAsset, horizonAsset, islandBaseAsset, temaDaIlha } from "./island_assets";
 
 describe("islandBaseAsset", () => {
   it.each(THEME_IDS)("names a shipped picture for %s", (theme) => {
@@ -51,5 +51,30 @@ describe("buildingAsset", () => {
     ["coral", "tower"],
   ])("gives no picture for %s/%s, which the app does not ship", (theme, building) => {
     expect(buildingAsset(theme, building, 1)).toBeNull();
+  });
+});
+
+describe("horizonAsset", () => {
+  it.each(THEME_IDS)("names a shipped picture for %s", (theme) => {
+    const path = horizonAsset(theme);
+    expect(path !== null && hasAsset(path)).toBe(true);
+  });
+
+  it.each(["../x", "gelo/../../a", "GELO", "a b", ""])("keeps an unsafe id %j in the art folder", (id) => {
+    expect(horizonAsset(id)).toBe("assets/art/horizon-aurora.png");
+  });
+});
+
+describe("temaDaIlha", () => {
+  it.each([
+    [1, "aurora"],
+    [6, "gelo"],
+    [7, "aurora"],
+    [8, "coral"],
+    [0, "aurora"],
+    [-5, "aurora"],
+    [Number.NaN, "aurora"],
+  ])("island %d has the theme %s", (island, theme) => {
+    expect(temaDaIlha(island)).toBe(theme);
   });
 });

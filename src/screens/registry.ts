@@ -210,7 +210,7 @@ export const SCREENS = {
   dig: entry<DigArgs, RaidResult>({ route: { kind: "page", name: "escavacao" }, load: () => import("./stand_in").then((m) => m.DigStandIn) }),
   strike: entry<StrikeSceneArgs, void>({
     route: { kind: "translucent", name: "raio", barrierColor: argb(0xcc08122b), transitionDuration: 200 },
-    load: () => import("./stand_in").then((m) => m.StrikeStandIn),
+    load: () => import("./islands/raid_strike_scene").then((m) => m.RaidStrikeScreen),
   }),
 };
 

@@ -50,7 +50,7 @@ describe("stand-in screens", () => {
     expect(answer).toBeUndefined();
   });
 
-  it("the strike scene is a translucent page that any tap closes", async () => {
+  it("the strike scene opens as a translucent page that any tap closes", async () => {
     const { nav, open } = mount();
     let closed = false;
     act(() => {
@@ -69,7 +69,7 @@ describe("stand-in screens", () => {
     });
     await opened(nav);
     expect(nav.routes.map((r) => [r.spec.kind, r.spec.barrierColor])).toEqual([["translucent", "rgba(8, 18, 43, 0.8)"]]);
-    fireEvent.click(screen.getByText("Farol"));
+    fireEvent.click(screen.getByRole("button", { name: "Fechar" }));
     await act(async () => undefined);
     expect(closed).toBe(true);
   });

@@ -13,7 +13,7 @@ import { useListenable } from "../ui/use_listenable";
 import { KelmoraChunkyButton } from "./kelmora_chrome";
 import { KitPage } from "./kit/kit_page";
 import { ParchmentSheet } from "./kit/parchment_sheet";
-import type { AttackChoice, CorreioAcao, DigArgs, ScreenProps, ScreenView, StrikeSceneArgs, TargetScoutArgs, TargetSelectionArgs } from "./registry";
+import type { AttackChoice, CorreioAcao, DigArgs, ScreenProps, ScreenView, TargetScoutArgs, TargetSelectionArgs } from "./registry";
 
 // The one place for screens whose own step has not landed yet. Each takes the arguments its real
 // screen will take and hands back what that screen hands back.
@@ -203,20 +203,5 @@ export function DigStandIn({ args, services, route }: ScreenProps<DigArgs, RaidR
         <KelmoraChunkyButton label={busy ? "CAVANDO…" : "CAVAR"} color={C.teal} onTap={() => void (busy ? undefined : dig())} />
       </Box>
     </StandInScreen>
-  );
-}
-
-export function StrikeStandIn({ args, route }: ScreenProps<StrikeSceneArgs, void>): ReactNode {
-  return (
-    <Box
-      data-stand-in="Raio"
-      onClick={() => route.close()}
-      sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
-    >
-      <Box sx={{ textAlign: "center", color: C.white, px: "24px" }}>
-        <Box sx={{ fontSize: 22, fontWeight: 900 }}>{args.buildingName}</Box>
-        <Box sx={{ mt: "6px", fontSize: 15 }}>{"Nível " + args.fromLevel + " → " + args.toLevel}</Box>
-      </Box>
-    </Box>
   );
 }

@@ -7,11 +7,10 @@ import { Doc, g, hash, rng, rect } from "./lib/svg.mjs";
 import { renderSvg } from "./lib/render.mjs";
 import { drawIsland, islandGeometry } from "./art/islands.mjs";
 import { SIZE, drawBuilding } from "./art/buildings.mjs";
-import { THEME_IDS, THEMES, SPOTS } from "./names.mjs";
+import { THEME_IDS, THEMES, SPOTS, SCALES } from "./names.mjs";
 
 const [out = "/tmp/islands.png", lv = "3"] = process.argv.slice(2);
 const level = Number(lv);
-const SCALE = { observatory: 1.0, sanctuary: 0.98, workshop: 1.08, garden: 0.92, harbor: 1.0 };
 const W = 1024;
 const tiles = [];
 for (const [i, t] of THEME_IDS.entries()) {
@@ -30,7 +29,7 @@ for (const [i, t] of THEME_IDS.entries()) {
     const [sx, sy] = SPOTS[id];
     const bx = left + sx * plateW - box / 2;
     const by = top + sy * plateH - 0.8 * box;
-    const k = (SCALE[id] * (0.8 + 0.04 * level) * box) / SIZE;
+    const k = (SCALES[id] * (0.8 + 0.04 * level) * box) / SIZE;
     const c = [bx + box / 2, by + box / 2];
     body += g(drawBuilding(doc, t, id, level), { transform: `translate(${c[0] - (SIZE * k) / 2} ${c[1] - (SIZE * k) / 2}) scale(${k})` });
   }

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
-import { BUILDING_IDS, PEOPLE_IDS, PET_IDS, PET_STAGES, STORE_ART, THEME_IDS, THEMES, FX_STEMS, SPRITES, NAMED_ART, cardArtKeys } from "./names.mjs";
+import { BUILDING_IDS, PEOPLE_IDS, PET_IDS, PET_STAGES, STORE_ART, THEME_IDS, THEMES, SPOTS, SCALES, FX_STEMS, SPRITES, NAMED_ART, cardArtKeys } from "./names.mjs";
 
 const list = (items) => "[\n" + items.map((s) => `  ${JSON.stringify(s)},`).join("\n") + "\n]";
 const hex = (n) => "0x" + (n >>> 0).toString(16).toUpperCase().padStart(8, "0");
@@ -11,6 +11,13 @@ export async function writeManifest(file, paths) {
   const colours = THEME_IDS.map(
     (t) => `  ${t}: { sky: ${hex(THEMES[t].sky)}, deep: ${hex(THEMES[t].deep)}, accent: ${hex(THEMES[t].accent)} },`,
   ).join("\n");
+  const plateaus = THEME_IDS.map((t) => `  ${t}: [${THEMES[t].plateau.join(", ")}],`).join("\n");
+  const spots = Object.entries(SPOTS)
+    .map(([id, [x, y]]) => `  ${id}: [${x}, ${y}],`)
+    .join("\n");
+  const scales = Object.entries(SCALES)
+    .map(([id, k]) => `  ${id}: ${k},`)
+    .join("\n");
   const named = Object.entries(NAMED_ART)
     .map(([key, path]) => `  ${key}: ${JSON.stringify(path)},`)
     .join("\n");
@@ -38,7 +45,22 @@ export const THEME_COLOURS: Readonly<Record<string, { sky: number; deep: number;
 ${colours}
 };
 
+/** Each island picture's height ÷ width and its building plateau: centre x, centre y, radius x, radius y (fractions). */
+export const PLATEAUS: Readonly<Record<string, readonly [aspect: number, centerX: number, centerY: number, radiusX: number, radiusY: number]>> = {
+${plateaus}
+};
+
 export const BUILDING_IDS: readonly string[] = ${JSON.stringify(BUILDING_IDS)};
+
+/** Where each building stands on the plateau, in fractions of the plate (x, y). */
+export const BUILDING_SPOTS: Readonly<Record<string, readonly [x: number, y: number]>> = {
+${spots}
+};
+
+/** How much each building's picture is scaled on the island stages. */
+export const BUILDING_SCALES: Readonly<Record<string, number>> = {
+${scales}
+};
 
 /** Pets with pictures for stages ${PET_STAGES.join(", ")}: "assets/art/pet/" + id + "-" + stage + ".png". */
 export const PET_IDS: readonly string[] = ${JSON.stringify(PET_IDS)};

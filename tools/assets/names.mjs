@@ -23,6 +23,9 @@ export const SPOTS = {
   harbor: [0.73, 0.63],
 };
 
+/** Drawing scale of each building's picture on the island stages. */
+export const SCALES = { observatory: 1.0, sanctuary: 0.98, workshop: 1.08, garden: 0.92, harbor: 1.0 };
+
 /** Pets: the four adoptable roles ("coroa, saque, ataque ou guarda") and two that appear on later islands. */
 export const PET_IDS = ["raposa", "furao", "grifo", "tatu", "dragao", "baleia"];
 export const PET_STAGES = [1, 2, 3];

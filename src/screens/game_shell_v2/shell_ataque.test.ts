@@ -10,7 +10,6 @@ import {
   SHATTER_COLOR,
   STORM_WAVE,
   attackResultView,
-  temaDaIlha,
   type AttackEffects,
   type AttackResultView,
   type AttackScreens,
@@ -332,17 +331,6 @@ describe("AttackFlow single run", () => {
 });
 
 describe("attack result texts and island themes", () => {
-  it.each([
-    [1, "aurora"],
-    [6, "gelo"],
-    [7, "aurora"],
-    [8, "coral"],
-    [0, "aurora"],
-    [-5, "aurora"],
-  ])("island %i has the theme %s", (island, theme) => {
-    expect(temaDaIlha(island)).toBe(theme);
-  });
-
   it("a pet that saved the island names the guardian", () => {
     const view = attackResultView(raid({ blocked: true, petSaved: true }), false, "Luma");
     expect(view.body).toBe("O guardião de Luma se enrolou na ilha e segurou o golpe.");

@@ -14,17 +14,9 @@ import type { SocialPlayer, SocialService } from "../../services/social_service"
 import { argb, KelmoraColors as C } from "../../theme/palette";
 import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
+import { temaDaIlha } from "../island_assets";
 import type { AttackChoice, ScoutFn, StrikeSceneArgs } from "../registry";
 import type { SocialActionOptions } from "./shell_gate";
-
-const ISLAND_THEMES = ["aurora", "coral", "dunas", "bruma", "forja", "gelo"] as const;
-
-/** The theme id of an island number: six themes in turn, island 1 and anything below it "aurora". */
-export function temaDaIlha(island: number): string {
-  const n = Number.isFinite(island) ? Math.trunc(island) : 1;
-  const index = Math.min(Math.max(n - 1, 0), 2 ** 30) % ISLAND_THEMES.length;
-  return ISLAND_THEMES[index] ?? "aurora";
-}
 
 export const SHATTER_COLOR = 0xff9bd7ff;
 export const EXPEDITION_WAVE = 0xffffc94a;
