@@ -1,0 +1,163 @@
+import { STORE_ART } from "../assets/manifest";
+import { parseIsoDateTime } from "./dates";
+import { StateFields } from "./json_read";
+
+// The store's records are read strictly: a present value of the wrong type fails the whole reply.
+
+export type StoreKind = "offer" | "pass" | "spins" | "coins" | "cards" | "crystals" | (string & {});
+
+const ART_NAME = /^[a-z0-9_-]+$/;
+const DEFAULT_ART = "cristais";
+
+/** The picture of a store art stem; a stem the game has no picture for shows the crystals. */
+export function storeArtAsset(art: string): string {
+  const stem = ART_NAME.test(art) && STORE_ART.includes(art) ? art : DEFAULT_ART;
+  return "assets/art/loja/" + stem + ".webp";
+}
+
+export interface StoreProduct {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly rewardCrystals: number;
+  readonly priceCents: number;
+  readonly badge: string | null;
+  readonly kind: StoreKind;
+  readonly art: string;
+  readonly rewardLine: string;
+  readonly spins: number;
+  readonly coins: number;
+  readonly cards: number;
+  readonly artAsset: string;
+}
+
+export const StoreProduct = {
+  fromFields(s: StateFields): StoreProduct {
+    const rewardCrystals = s.number("rewardCrystals", 0);
+    const reward = s.objectOrAbsent("reward");
+    // Read for their type only.
+    s.optText("currency");
+    reward.number("passDays", 0);
+    const art = s.text("art", DEFAULT_ART);
+    return {
+      id: s.text("id", ""),
+      title: s.text("title", "Pacote de cristais"),
+      description: s.text("description", ""),
+      rewardCrystals,
+      priceCents: s.number("priceCents", 0),
+      badge: s.optText("badge"),
+      kind: s.text("kind", "crystals"),
+      art,
+      rewardLine: s.text("rewardLine", rewardCrystals + " cristais"),
+      spins: reward.number("spins", 0),
+      coins: reward.number("coins", 0),
+      cards: reward.number("cards", 0),
+      artAsset: storeArtAsset(art),
+    };
+  },
+};
+
+export interface StoreOrder {
+  readonly title: string;
+  readonly provider: string;
+  readonly status: string;
+  readonly amountCents: number;
+  readonly sessionId: string | null;
+}
+
+export const StoreOrder = {
+  fromFields(s: StateFields): StoreOrder {
+    s.optText("id");
+    s.optText("receiptNumber");
+    s.number("rewardCrystals", 0);
+    return {
+      title: s.text("title", "Compra"),
+      provider: s.text("provider", ""),
+      status: s.text("status", "pending"),
+      amountCents: s.number("amountCents", 0),
+      sessionId: s.optText("sessionId"),
+    };
+  },
+};
+
+export interface StoreReceipt {
+  readonly number: string;
+  readonly title: string;
+  readonly provider: string;
+  readonly amountCents: number;
+}
+
+export const StoreReceipt = {
+  fromFields(s: StateFields): StoreReceipt {
+    s.number("rewardCrystals", 0);
+    return {
+      number: s.text("number", ""),
+      title: s.text("title", "Compra"),
+      provider: s.text("provider", ""),
+      amountCents: s.number("amountCents", 0),
+    };
+  },
+};
+
+export interface PixCharge {
+  readonly txid: string;
+  readonly copiaCola: string;
+  readonly amountCents: number;
+  readonly title: string;
+  readonly rewardCrystals: number;
+  /** The current time when the server gave none that parses. */
+  readonly expiresAt: Date;
+  /** Whether the server gave `expiresAt`. */
+  readonly expiresKnown: boolean;
+  readonly rewardLine: string;
+}
+
+export const PixCharge = {
+  fromJson(value: unknown, now: Date, path = "pix"): PixCharge {
+    const s = StateFields.require(value, path);
+    const expiresAt = parseIsoDateTime(s.optText("expiresAt") ?? "");
+    return {
+      txid: s.text("txid", ""),
+      copiaCola: s.text("copiaCola", ""),
+      amountCents: s.number("amountCents", 0),
+      title: s.text("title", "Cristais de Kelmora"),
+      rewardCrystals: s.number("rewardCrystals", 0),
+      expiresAt: expiresAt ?? now,
+      expiresKnown: expiresAt !== null,
+      rewardLine: s.text("rewardLine", ""),
+    };
+  },
+};
+
+/** The reward text of the PIX page. */
+export function pixRewardText(charge: PixCharge): string {
+  return charge.rewardLine !== "" ? charge.rewardLine : charge.rewardCrystals + " cristais";
+}
+
+/** What "/store/products" answers. */
+export interface StoreCatalog {
+  readonly stripeEnabled: boolean;
+  readonly pixEnabled: boolean;
+  readonly mode: string;
+  readonly products: readonly StoreProduct[];
+}
+
+export const StoreCatalog = {
+  fromReply(reply: unknown): StoreCatalog {
+    const s = StateFields.require(reply, "products");
+    return {
+      stripeEnabled: s.flag("stripeEnabled"),
+      pixEnabled: s.flag("pixEnabled"),
+      mode: s.text("mode", "off"),
+      products: s.objects("products").map(StoreProduct.fromFields),
+    };
+  },
+};
+
+export function readOrders(reply: unknown): StoreOrder[] {
+  return StateFields.require(reply, "orders").objects("orders").map(StoreOrder.fromFields);
+}
+
+export function readReceipts(reply: unknown): StoreReceipt[] {
+  return StateFields.require(reply, "receipts").objects("receipts").map(StoreReceipt.fromFields);
+}
