@@ -1,6 +1,6 @@
 import { STORE_ART } from "../assets/manifest";
 import { parseIsoDateTime } from "./dates";
-import { StateFields } from "./json_read";
+import { StateFields, type JsonObject } from "./json_read";
 
 // The store's records are read strictly: a present value of the wrong type fails the whole reply.
 
@@ -160,4 +160,26 @@ export function readOrders(reply: unknown): StoreOrder[] {
 
 export function readReceipts(reply: unknown): StoreReceipt[] {
   return StateFields.require(reply, "receipts").objects("receipts").map(StoreReceipt.fromFields);
+}
+
+/** The card checkout's address; "" when the reply has no text there. */
+export function readCheckoutUrl(reply: unknown): string {
+  const url = StateFields.require(reply, "checkout").get("checkoutUrl");
+  return typeof url === "string" ? url : "";
+}
+
+/** The PIX charge of a checkout reply, which must hold one. */
+export function readCheckoutCharge(reply: unknown, now: Date): PixCharge {
+  return PixCharge.fromJson(StateFields.require(reply, "checkout").get("pix"), now, "checkout.pix");
+}
+
+/** What a payment check answers: its status and the player's new state, when it carries one. */
+export interface StorePayment {
+  readonly status: string;
+  readonly state: JsonObject | null;
+}
+
+export function readPayment(reply: unknown): StorePayment {
+  const s = StateFields.require(reply, "payment");
+  return { status: s.text("status", "pending"), state: s.object("state")?.raw ?? null };
 }
