@@ -19,7 +19,7 @@ function store(opts: { signedIn?: boolean; hosts?: string[] } = {}) {
     browser,
     checkoutHosts: opts.hosts ?? ["127.0.0.1"],
   });
-  const notified = vi.fn();
+  const notified = vi.fn<() => void>();
   service.addListener(notified);
   return { service, controller, browser, notified, token };
 }
