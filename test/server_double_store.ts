@@ -40,6 +40,8 @@ interface DoubleOrder {
   product: DoubleProduct;
   player: DoublePlayer;
   status: "pending" | "paid" | "expired";
+  /** The player finished the card checkout; the order is paid once the client verifies it. */
+  completed: boolean;
   polls: number;
   outcome: PixOutcome;
   pollsBeforeOutcome: number;
@@ -55,7 +57,7 @@ const CARD_PAGE = "/store/card/pay/";
 
 /**
  * The store of the server double: products, PIX charges that turn paid (or expire, or are refused)
- * after some polls, card checkouts paid by opening the double's payment page, orders, receipts and
+ * after some polls, card checkouts completed on the double's payment page and paid when verified, orders, receipts and
  * the daily pass. A paid order is credited once, however often it is checked.
  */
 export class DoubleStore {
@@ -105,11 +107,11 @@ export class DoubleStore {
     }
   }
 
-  /** Pays a card checkout, as the provider would once the player finished it. */
-  payCard(sessionId: string): boolean {
+  /** Completes a card checkout, as the player does on the provider's page. */
+  completeCard(sessionId: string): boolean {
     const order = this.orders.find((o) => o.sessionId === sessionId && o.provider === "stripe");
     if (!order) return false;
-    this.pay(order);
+    order.completed = true;
     return true;
   }
 
@@ -133,6 +135,7 @@ export class DoubleStore {
       product,
       player,
       status: "pending",
+      completed: false,
       polls: 0,
       outcome: this.settings.pixOutcome,
       pollsBeforeOutcome: this.settings.pixPollsBeforeOutcome,
@@ -173,11 +176,12 @@ export class DoubleStore {
   private verifyCard(player: DoublePlayer, sessionId: string): DoubleReply {
     const order = this.mine(player).find((o) => o.sessionId === sessionId && o.provider === "stripe");
     if (!order) return refuse(404, "unknown_session", "Compra não encontrada.");
+    if (order.completed) this.pay(order);
     return reply(order.status === "paid" ? { status: "paid", state: player.state } : { status: order.status });
   }
 
   private cardPage(sessionId: string): DoubleReply {
-    const paid = this.payCard(sessionId);
+    const paid = this.completeCard(sessionId);
     return {
       status: paid ? 200 : 404,
       body: `<!doctype html><meta charset="utf-8"><title>Pagamento</title><p>${paid ? "Pagamento aprovado." : "Sessão desconhecida."}</p>`,

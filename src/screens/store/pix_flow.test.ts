@@ -63,10 +63,10 @@ describe("PIX checks", () => {
   it("gives nothing when the page is left within the 700 ms or before the check answers", async () => {
     const within = open([{ status: "paid" }]);
     await vi.advanceTimersByTimeAsync(300);
-    within.flow.dispose();
+    within.flow.stop();
     const before = open([{ status: "paid", ms: 2000 }]);
     await vi.advanceTimersByTimeAsync(1000);
-    before.flow.dispose();
+    before.flow.stop();
     await vi.advanceTimersByTimeAsync(10_000);
     expect([within.onPaid.mock.calls.length, before.onPaid.mock.calls.length]).toEqual([0, 0]);
     expect(before.store.calls).toHaveLength(1);

@@ -30,7 +30,7 @@ export class PixPaymentFlow extends Listenable {
   readonly #charge: PixCharge;
   readonly #onPaid: () => void;
   readonly #now: () => Date;
-  readonly #life = new Lifetime();
+  #life = new Lifetime();
   #timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(store: Pick<StoreService, "verify">, charge: PixCharge, options: PixFlowOptions) {
@@ -46,14 +46,16 @@ export class PixPaymentFlow extends Listenable {
   }
 
   start(): void {
+    if (!this.#life.alive) this.#life = new Lifetime();
+    this.#stopTimer();
     this.#timer = setInterval(() => this.#tick(), PIX_CHECK_MS);
     void this.check();
   }
 
-  override dispose(): void {
+  /** The page is gone: no more checks, and a payment seen now closes nothing. */
+  stop(): void {
     this.#stopTimer();
     this.#life.end();
-    super.dispose();
   }
 
   async check(): Promise<void> {

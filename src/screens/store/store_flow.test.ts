@@ -201,8 +201,8 @@ describe("buying", () => {
     };
     const closing = new StoreFlow(store, { refresh: async () => undefined, claimPass: async () => null }, ui);
     const buying = closing.comprar(store.products[0]!);
-    closing.dispose();
-    flow.dispose();
+    closing.detach();
+    flow.detach();
     choose("pix");
     await buying;
     expect(checkouts()).toBe(0);

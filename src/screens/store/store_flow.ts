@@ -88,7 +88,7 @@ export class StoreFlow extends Listenable {
   readonly store: StoreService;
   readonly #game: StoreGame;
   readonly #ui: StoreScreenUi;
-  readonly #life = new Lifetime();
+  #life = new Lifetime();
   #checking: Promise<void> | null = null;
   // Payments already celebrated: a resume check and the PIX page may both see the same one paid.
   readonly #celebrated = new Set<string>();
@@ -104,9 +104,14 @@ export class StoreFlow extends Listenable {
     return this.#life.alive;
   }
 
-  override dispose(): void {
+  /** The page is shown (again, after React's second mount in development). */
+  attach(): void {
+    if (!this.#life.alive) this.#life = new Lifetime();
+  }
+
+  /** The page is gone: every action stops at its next wait. */
+  detach(): void {
     this.#life.end();
-    super.dispose();
   }
 
   async comprar(product: StoreProduct): Promise<void> {
