@@ -85,7 +85,7 @@ export function PixPaymentScreen({ store, charge, route, clipboard = clipboardPo
           Pagamento por PIX
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "18px", pb: "calc(18px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: "12px" }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "18px", pb: "calc(18px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: "12px", "& > *": { flexShrink: 0 } }}>
         <Box sx={{ color: C.white, fontSize: 22, fontWeight: 900, textAlign: "center" }}>{charge.title}</Box>
         <Box sx={{ color: C.gold, fontWeight: 800, textAlign: "center" }}>{pixRewardText(charge) + " • " + formatBrl(charge.amountCents)}</Box>
         <Box sx={{ alignSelf: "center", p: "12px", backgroundColor: C.white, borderRadius: "18px" }}>
