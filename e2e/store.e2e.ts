@@ -147,3 +147,26 @@ test("the store on a small phone", async () => {
   await settled(page);
   await page.screenshot({ path: "/tmp/store-pix-360.png" });
 });
+
+test("the daily pass: bought by PIX, then today's prize claimed once", async () => {
+  const double = await startTestServer();
+  double.store.settings.pixPollsBeforeOutcome = 0;
+  const { page, errors } = await openStore(double);
+  await page.locator("[data-store-pass]").getByRole("button", { name: "R$ 14,90" }).tap();
+  await page.getByRole("button", { name: "PAGAR COM PIX" }).tap();
+  await page.getByText("Passe de 7 dias chegaram ao seu Darav. Obrigado!").waitFor();
+  await page.getByRole("button", { name: "OBA!" }).tap();
+
+  const pass = page.locator("[data-store-pass]");
+  await pass.getByText("ATIVO").waitFor();
+  await pass.getByText("Faltam 7 dias", { exact: false }).waitFor();
+  await settled(page);
+  await pass.screenshot({ path: "/tmp/store-pass-active.png" });
+  await pass.getByRole("button", { name: "RESGATAR O DE HOJE" }).tap();
+  await page.getByText("+10 fôlegos, +2.500 coroas e 1 carta. Volte amanhã!").waitFor();
+  await page.getByRole("button", { name: "OBA!" }).tap();
+  await expect.poll(() => pass.getByRole("button", { name: "VOLTE AMANHÃ" }).isDisabled()).toBe(true);
+  await expect.poll(() => balances(page)).toEqual(["7.100", "18", "45"]);
+  expect(double.requests.filter((r) => r.path === "/play/pass/claim")).toHaveLength(1);
+  expect(realErrors(errors)).toEqual([]);
+});
