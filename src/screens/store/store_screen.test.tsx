@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildStateJson } from "../../../test/state_builder";
 import { GameController } from "../../game/game_controller";
@@ -33,7 +33,7 @@ function showStore(setup: Setup = {}) {
   store.busy = setup.busy ?? false;
   const messenger = { show: vi.fn<(o: { message: string }) => void>() };
   render(<StoreScreen auth={auth} controller={controller} store={store} messenger={messenger} lifecycle={new FakeAppLifecycle()} />);
-  return { messenger };
+  return { messenger, store };
 }
 
 const tile = (title: string) => screen.getByRole("button", { name: title });
@@ -93,4 +93,23 @@ describe("the store page", () => {
     await act(async () => tile("Punhado").click());
     expect(messenger.show.mock.calls.map((c) => [c[0].message])).toEqual(toasts);
   });
+});
+
+it("a pull down from the top reloads the store and shows the indicator until the load settles", async () => {
+  const { store } = showStore();
+  let settle!: () => void;
+  const load = vi.spyOn(store, "load").mockImplementation(() => new Promise<void>((r) => (settle = r)));
+  const list = document.querySelector<HTMLElement>("[data-store-list]")!;
+  const pull = (to: number) => {
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientY: to }] });
+  };
+  pull(130);
+  expect(load).not.toHaveBeenCalled();
+  pull(200);
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole("progressbar", { name: "Atualizando" }).getAttribute("aria-valuenow")).toBeNull();
+  await act(async () => settle());
+  expect(screen.getByRole("progressbar", { name: "Atualizando", hidden: true }).getAttribute("aria-valuenow")).toBe("75");
 });

@@ -92,6 +92,7 @@ function StoreScaffold({ header, onRefresh, children }: { header: ReactNode; onR
         </Box>
         <Box
           ref={list}
+          data-store-list
           onTouchStart={(e) => {
             start.current = (list.current?.scrollTop ?? 0) <= 0 && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
           }}
