@@ -72,6 +72,8 @@ export default async function setup(project: TestProject): Promise<() => void> {
       ...process.env,
       KELMORA_TEST_PAGES: "1",
       VITE_KELMORA_API_BASE: `http://127.0.0.1:${apiPort}/kelmora/api/v1`,
+      // The card checkout opens on the provider's host, and in tests on the local double's.
+      VITE_KELMORA_CHECKOUT_HOSTS: "checkout.stripe.com,127.0.0.1",
     },
   });
   const port = await freePort();

@@ -1,6 +1,9 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { GameController } from "./game/game_controller";
 import type { AppLifecyclePort } from "./platform/app_lifecycle";
+import type { BrowserPort } from "./platform/browser";
+import type { ClipboardPort } from "./platform/clipboard";
+import type { SharePort } from "./platform/share";
 import type { ApiClient } from "./services/api_client";
 import type { AuthService } from "./services/auth_service";
 import type { GameFxService } from "./services/game_fx_service";
@@ -32,6 +35,9 @@ export interface AppServices {
   readonly updates: UpdateService;
   readonly permissao: PermissaoAvisos;
   readonly lifecycle: AppLifecyclePort;
+  readonly clipboard: ClipboardPort;
+  readonly share: SharePort;
+  readonly browser: BrowserPort;
   readonly lock: SessionLock;
   /** Every screen over the game opens through this: see `src/screens/registry.ts`. */
   readonly openScreen: OpenScreen;

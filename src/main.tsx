@@ -4,9 +4,12 @@ import type { AppServices } from "./app_services";
 import { GameController } from "./game/game_controller";
 import { KelmoraBootstrap, KelmoraBootstrapState } from "./kelmora_bootstrap";
 import { appLifecyclePort } from "./platform/app_lifecycle";
+import { browserPort } from "./platform/browser";
+import { clipboardPort } from "./platform/clipboard";
 import { orientationPort } from "./platform/orientation";
 import { preferencesPort } from "./platform/preferences";
 import { randomPort } from "./platform/random";
+import { sharePort } from "./platform/share";
 import { screenOpener } from "./screens/registry";
 import { AttackAlertService, alertHooksOf } from "./services/attack_alert_service";
 import { GameFxService } from "./services/game_fx_service";
@@ -66,6 +69,9 @@ async function main(): Promise<void> {
     updates,
     permissao: PermissaoAvisos.instance,
     lifecycle,
+    clipboard: clipboardPort(),
+    share: sharePort(),
+    browser: browserPort(),
     lock,
     openScreen: undefined as unknown as AppServices["openScreen"],
   };

@@ -5,11 +5,13 @@ import { FakeAppInfo } from "../src/platform/app_info";
 import { FakeAppLifecycle } from "../src/platform/app_lifecycle";
 import { FakeAudio } from "../src/platform/audio";
 import { FakeBrowser } from "../src/platform/browser";
+import { FakeClipboard } from "../src/platform/clipboard";
 import { FakeGoogleSignIn } from "../src/platform/google_sign_in";
 import { FakeHaptics } from "../src/platform/haptics";
 import { FakePreferences } from "../src/platform/preferences";
 import { testController } from "./game_controller_fixture";
 import { FakeSecureStore } from "../src/platform/secure_store";
+import { FakeShare } from "../src/platform/share";
 import { FakeUpdaterChannel } from "../src/platform/updater_channel";
 import { screenOpener } from "../src/screens/registry";
 import { ApiClient } from "../src/services/api_client";
@@ -66,6 +68,9 @@ export function fakeServices(options: FakeServicesOptions = {}): AppServices {
     messenger: new Messenger(),
     updates: new UpdateService({ api: new ApiClient(), channel: new FakeUpdaterChannel(), appInfo: new FakeAppInfo() }),
     permissao: new PermissaoAvisos({ android: null, updater: new FakeUpdaterChannel() }),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    browser: new FakeBrowser(),
     openScreen: undefined as unknown as AppServices["openScreen"],
     ...given,
     navigator,

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppConfig, DEFAULT_API_BASE_URL, checkApiBaseUrl, resolveApiBaseUrl } from "./app_config";
+import {
+  AppConfig,
+  DEFAULT_API_BASE_URL,
+  DEFAULT_CHECKOUT_HOSTS,
+  checkApiBaseUrl,
+  isCheckoutAddress,
+  parseCheckoutHosts,
+  resolveApiBaseUrl,
+} from "./app_config";
 
 describe("checkApiBaseUrl", () => {
   it.each([
@@ -46,5 +54,30 @@ describe("resolveApiBaseUrl", () => {
   it("the default itself is a secure address on the API path", () => {
     expect(checkApiBaseUrl(DEFAULT_API_BASE_URL)).toBe(DEFAULT_API_BASE_URL);
     expect(AppConfig.apiBaseUrl).toMatch(/^https:\/\/.+\/kelmora\/api\/v1$/);
+  });
+});
+
+describe("checkout addresses", () => {
+  const hosts = ["checkout.stripe.com", "127.0.0.1"];
+
+  it.each([
+    ["https://checkout.stripe.com/c/pay/cs_test_1#abc", true],
+    ["https://CHECKOUT.stripe.com/c/pay", true],
+    ["http://127.0.0.1:4100/pagar", true],
+    ["http://checkout.stripe.com/c/pay", false],
+    ["https://checkout.stripe.com.evil.example/c/pay", false],
+    ["https://evil.example/?next=checkout.stripe.com", false],
+    ["https://user:x@checkout.stripe.com/c/pay", false],
+    ["http://localhost:4100/pagar", false],
+    ["javascript:alert(1)", false],
+    ["", false],
+  ])("%j → %s", (url, ok) => {
+    expect(isCheckoutAddress(url, hosts)).toBe(ok);
+  });
+
+  it("reads the host setting, the default when it names none", () => {
+    expect(parseCheckoutHosts(" Pay.Example , ,127.0.0.1")).toEqual(["pay.example", "127.0.0.1"]);
+    expect(parseCheckoutHosts(" , ")).toBe(DEFAULT_CHECKOUT_HOSTS);
+    expect(parseCheckoutHosts(undefined)).toBe(DEFAULT_CHECKOUT_HOSTS);
   });
 });

@@ -35,7 +35,35 @@ export function resolveApiBaseUrl(raw: string | undefined, warn: (message: strin
   return DEFAULT_API_BASE_URL;
 }
 
+/** The card provider's checkout host, until a deployment sets VITE_KELMORA_CHECKOUT_HOSTS. */
+export const DEFAULT_CHECKOUT_HOSTS: readonly string[] = ["checkout.stripe.com"];
+
+/** The hosts of a comma-separated setting, in lower case; the default when it names none. */
+export function parseCheckoutHosts(raw: string | undefined): readonly string[] {
+  const hosts = (raw ?? "")
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== "");
+  return hosts.length > 0 ? hosts : DEFAULT_CHECKOUT_HOSTS;
+}
+
+/**
+ * Whether a checkout address from the server may be opened: https on one of the hosts, without
+ * credentials; plain http only for a loopback host that is listed (tests against the local double).
+ */
+export function isCheckoutAddress(raw: string, hosts: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return false;
+  }
+  if (url.username !== "" || url.password !== "" || !hosts.includes(url.hostname)) return false;
+  return url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname));
+}
+
 let apiBaseUrl: string | undefined;
+let checkoutHosts: readonly string[] | undefined;
 
 /** Build-time settings. */
 export const AppConfig = {
@@ -43,5 +71,10 @@ export const AppConfig = {
   get apiBaseUrl(): string {
     apiBaseUrl ??= resolveApiBaseUrl(import.meta.env.VITE_KELMORA_API_BASE);
     return apiBaseUrl;
+  },
+  /** The hosts a card checkout may open on. */
+  get checkoutHosts(): readonly string[] {
+    checkoutHosts ??= parseCheckoutHosts(import.meta.env.VITE_KELMORA_CHECKOUT_HOSTS);
+    return checkoutHosts;
   },
 } as const;

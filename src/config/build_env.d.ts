@@ -1,6 +1,8 @@
 interface ImportMetaEnv {
   /** The game server's API base address. */
   readonly VITE_KELMORA_API_BASE?: string;
+  /** Comma-separated hosts the card checkout may open on. */
+  readonly VITE_KELMORA_CHECKOUT_HOSTS?: string;
   /** "off" builds the app without Google sign-in. */
   readonly VITE_KELMORA_GOOGLE_SIGN_IN?: string;
   readonly VITE_KELMORA_GOOGLE_SERVER_CLIENT_ID?: string;

@@ -1,19 +1,10 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties } from "react";
+import { formatMilhar } from "../game/format_br";
 import { AnimationController } from "../ui/animation";
 import { easeOutCubic } from "../ui/curves";
 import type { Ticker } from "../ui/ticker";
 
-/** A whole number with "." between groups of three digits: 1234567 → "1.234.567", −1000 → "-1.000". */
-function formatBr(value: number | bigint): string {
-  let n: bigint;
-  if (typeof value === "bigint") n = value;
-  else if (Number.isFinite(value)) n = BigInt(Math.trunc(value));
-  else n = 0n;
-  const negative = n < 0n;
-  const digits = (negative ? -n : n).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return negative ? "-" + grouped : grouped;
-}
+const formatBr = formatMilhar;
 
 function roundHalfAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));

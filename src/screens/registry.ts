@@ -117,7 +117,7 @@ function entry<A, R>(spec: ScreenEntry<A, R>): ScreenEntry<A, R> {
 
 /** Every screen, sheet and dialog opened over the game, by id. */
 export const SCREENS = {
-  store: entry<void, void>({ route: { kind: "page", name: "loja" }, load: standInPage("Dere Daridad", "assets/art/ui2/loja.webp") }),
+  store: entry<void, void>({ route: { kind: "page", name: "loja" }, load: () => import("./store/store_screen").then((m) => m.StoreScreenView) }),
   cards: entry<void, void>({
     route: { kind: "page", name: "cartas" },
     gate: GATE_REASONS.cards,

@@ -13,7 +13,7 @@ import { orientationPort } from "../../src/platform/orientation";
 import { isPlatformMissing } from "../../src/platform/platform_errors";
 import { preferencesPort } from "../../src/platform/preferences";
 import { pushPort } from "../../src/platform/push";
-import { encodeQr } from "../../src/platform/qr";
+import { encodeQr } from "../../src/ui/qr";
 import { randomPort } from "../../src/platform/random";
 import { renderPngPort } from "../../src/platform/render_png";
 import { secureStorePort } from "../../src/platform/secure_store";

@@ -1,5 +1,8 @@
 import type { AppServices } from "../../../src/app_services";
 import { appLifecyclePort } from "../../../src/platform/app_lifecycle";
+import { browserPort } from "../../../src/platform/browser";
+import { clipboardPort } from "../../../src/platform/clipboard";
+import { sharePort } from "../../../src/platform/share";
 import { ApiClient } from "../../../src/services/api_client";
 import { GameFxService } from "../../../src/services/game_fx_service";
 import { PermissaoAvisos } from "../../../src/services/permissao_avisos";
@@ -17,6 +20,9 @@ export function pageServices(options: FakeServicesOptions = {}): AppServices {
     permissao: PermissaoAvisos.instance,
     lock: SessionLock.instance,
     lifecycle: appLifecyclePort(),
+    clipboard: clipboardPort(),
+    share: sharePort(),
+    browser: browserPort(),
     messenger: rootMessenger,
     navigator: rootNavigator,
     newClient: () => new ApiClient(),

@@ -128,8 +128,8 @@ describe("SpinPage signed in", () => {
     const { nav, refresh } = mount({ online: true });
     refresh.mockClear();
     fireEvent.click(sideButton("LOJA"));
-    await flush();
-    expect(nav.routes.map((r) => r.spec.name)).toEqual(["loja"]);
+    // The store's module loads on first use.
+    await act(() => vi.waitFor(() => expect(nav.routes.map((r) => r.spec.name)).toEqual(["loja"])));
     expect(refresh).not.toHaveBeenCalled();
     act(() => nav.pop());
     await flush();
