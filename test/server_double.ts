@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DoubleGame, type DoubleGameOptions } from "./server_double_game";
+import { LiveOpsDouble } from "./server_double_liveops";
 
 /**
  * A local stand-in for the game server: real HTTP on 127.0.0.1, default handlers over a small in-memory
@@ -82,6 +83,7 @@ export interface ServerDouble {
   readonly requests: RecordedRequest[];
   readonly preflights: RecordedRequest[];
   readonly game: DoubleGame;
+  readonly liveOps: LiveOpsDouble;
   script(method: string, path: PathMatcher, reply: ReplyScript, options?: ScriptOptions): ScriptHandle;
   /** Holds the next matching request open (a long poll) until released. */
   hold(method: string, path: PathMatcher): HeldRequest;
@@ -183,6 +185,7 @@ function send(req: IncomingMessage, res: ServerResponse, reply: DoubleReply): vo
 
 export async function startServerDouble(options: ServerDoubleOptions = {}): Promise<ServerDouble> {
   const game = new DoubleGame(options);
+  const liveOps = new LiveOpsDouble(game);
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
   const scripts: Script[] = [];
@@ -209,7 +212,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
   }
 
   async function answer(recorded: RecordedRequest): Promise<DoubleReply> {
-    return (await scripted(recorded)) ?? game.handle(recorded);
+    return (await scripted(recorded)) ?? liveOps.handle(recorded) ?? game.handle(recorded);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -281,6 +284,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
     requests,
     preflights,
     game,
+    liveOps,
 
     script(method, path, reply, scriptOptions = {}) {
       const script: Script = {
