@@ -52,3 +52,27 @@ test("the wheel turns onto the double's slice, shows the prize and the card, the
   expect(double.requests.filter((r) => r.path === "/play/wheel")).toHaveLength(1);
   expect(realErrors(phone.errors)).toEqual([]);
 });
+
+test("the flash event: a milestone taken, then the friends' standings", async () => {
+  double.game.createPlayer({ email: "raio@kelmora.test", name: "Cartógrafo" });
+  const phone = await open("raio@kelmora.test", "relampago");
+  const { page } = phone;
+  await page.getByText("TRILHA DE PRÊMIOS").waitFor();
+  await page.getByTestId("flash-clock").getByText("fecha em 1h 30min").waitFor();
+  await settled(page);
+  await page.screenshot({ path: "/tmp/flash-open.png" });
+
+  const first = page.getByTestId("marco-m1");
+  await first.getByRole("button", { name: "PEGAR" }).tap();
+  await page.getByText("Marco resgatado: 1.500 coroas").waitFor();
+  await first.getByLabel("resgatado").waitFor();
+  expect(await page.getByTestId("marco-m2").innerText()).toContain("140/300");
+
+  await page.getByRole("radio", { name: "AMIGOS" }).tap();
+  await page.getByTestId("flash-ranking").getByText("Bento Vela").waitFor();
+  expect(await page.getByRole("radio", { name: "AMIGOS" }).getAttribute("aria-checked")).toBe("true");
+  expect(double.requests.some((r) => r.path === "/play/flash" && r.query["scope"] === "friends")).toBe(true);
+  await settled(page);
+  await page.screenshot({ path: "/tmp/flash-friends.png" });
+  expect(realErrors(phone.errors)).toEqual([]);
+});

@@ -12,6 +12,7 @@ import { rootMessenger } from "../../src/ui/messenger";
 import { MessengerView } from "../../src/ui/messenger_view";
 import { rootNavigator } from "../../src/ui/navigator";
 import { NavigatorView } from "../../src/ui/navigator_view";
+import { openFlashEvent } from "../../src/screens/live_ops_screens/flash_screen";
 import { openPrizeWheel } from "../../src/screens/wheel_screen/wheel_screen";
 import { wireSessionLock } from "./shared/session_wiring";
 
@@ -35,6 +36,7 @@ type Opener = (controller: GameController) => Promise<void>;
 
 const openers: Record<string, Opener> = {
   roleta: (c) => openPrizeWheel(rootNavigator, { fx }, c),
+  relampago: (c) => openFlashEvent(rootNavigator, { fx, messenger: rootMessenger }, c),
 };
 
 function Home(): ReactNode {
