@@ -76,3 +76,90 @@ test("the flash event: a milestone taken, then the friends' standings", async ()
   await page.screenshot({ path: "/tmp/flash-friends.png" });
   expect(realErrors(phone.errors)).toEqual([]);
 });
+
+interface SharedCapture {
+  text: string;
+  title: string;
+  files: { name: string; type: string; bytes: number[] }[];
+}
+
+test("invitations: spin gifts collected and sent; the share card reaches the share sheet as a 1080×1350 PNG with the link's QR", async () => {
+  const { player } = double.game.createPlayer({ email: "convite@kelmora.test", name: "Lia Ventura Maré dos Sete Ventos" });
+  double.liveOps.of(player).pendingGifts = 2;
+  double.liveOps.of(player).invited.push({ name: "Tomé", spins: 7, rewarded: false }, { name: "Iara", spins: 25, rewarded: false });
+  const phone = await open("convite@kelmora.test", "convite");
+  const { page } = phone;
+  // A share sheet that takes images, standing in for the phone's.
+  await page.addInitScript(() => {
+    const nav = navigator as Navigator & { share: unknown; canShare: unknown };
+    nav.canShare = () => true;
+    nav.share = async (data: ShareData) => {
+      const files = await Promise.all(
+        (data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, bytes: Array.from(new Uint8Array(await f.arrayBuffer())) })),
+      );
+      (window as unknown as { shared: unknown }).shared = { text: data.text, title: data.title, files };
+    };
+  });
+  await page.reload();
+  const code = "KEL" + player.id.padStart(4, "0");
+  await page.getByTestId("invite-code").getByText(code).waitFor();
+  await page.getByText("1 convite(s) liberado(s)!").waitFor();
+  await settled(page);
+  await page.screenshot({ path: "/tmp/invite.png" });
+
+  await page.getByRole("button", { name: "PEGAR 2 FÔLEGO(S)" }).tap();
+  await page.getByText("+2 fôlego(s) de quem lembrou de você.").waitFor();
+  await page.getByRole("button", { name: "PEGAR 2 FÔLEGO(S)" }).waitFor({ state: "detached" });
+  await page.locator('[data-friend="41"]').getByRole("button", { name: "MANDAR" }).tap();
+  await page.locator('[data-friend="41"]').getByLabel("enviado").waitFor();
+
+  await page.getByRole("button", { name: "COMPARTILHAR CARTÃO" }).tap();
+  const dialog = page.getByRole("dialog", { name: "Cartão de convite" });
+  await dialog.waitFor();
+  await settled(page);
+  await page.screenshot({ path: "/tmp/invite-card.png" });
+  await dialog.getByRole("button", { name: "COMPARTILHAR" }).tap();
+  const shared = (await page.waitForFunction(() => (window as unknown as { shared?: unknown }).shared)).jsonValue() as Promise<SharedCapture>;
+  const capture = await shared;
+  const link = "https://kelmora.example/convite/" + code;
+  expect(capture.text).toBe(`Cheguei à ilha 1 em Kelmora! Entra com meu código ${code} e a gente ganha fôlegos e coroas: ${link}`);
+  expect(capture.title).toBe("Kelmora — Terras de Vaurel");
+  expect(capture.files.map((f) => [f.name, f.type])).toEqual([["kelmora-convite.png", "image/png"]]);
+  const png = Buffer.from(capture.files[0]!.bytes);
+  const { default: sharp } = await import("sharp");
+  await sharp(png).toFile("/tmp/invite-card-shared.png");
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  expect([info.width, info.height]).toEqual([1080, 1350]);
+  const { encodeQr } = await import("../src/platform/qr");
+  const qr = encodeQr(link, "M");
+  const module = (84 / qr.size) * 3;
+  let wrong = 0;
+  for (let r = 0; r < qr.size; r++) {
+    for (let c = 0; c < qr.size; c++) {
+      const x = Math.floor(744 + (c + 0.5) * module);
+      const y = Math.floor(1014 + (r + 0.5) * module);
+      const green = data[(y * info.width + x) * 3 + 1]!;
+      if (green < 160 !== qr.isDark(r, c)) wrong++;
+    }
+  }
+  expect(wrong).toBe(0);
+  await dialog.getByRole("button", { name: "COMPARTILHAR" }).waitFor();
+  expect(await dialog.getByRole("button", { name: "COMPARTILHAR" }).isEnabled()).toBe(true);
+  expect(realErrors(phone.errors)).toEqual([]);
+});
+
+test("headless Chromium has no share sheet: the invite text goes to the clipboard", async () => {
+  const { player } = double.game.createPlayer({ email: "copia@kelmora.test", name: "Bento" });
+  const phone = await open("copia@kelmora.test", "convite");
+  const { page, context } = phone;
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.getByRole("button", { name: "COMPARTILHAR CARTÃO" }).tap();
+  const dialog = page.getByRole("dialog", { name: "Cartão de convite" });
+  await dialog.getByRole("button", { name: "COMPARTILHAR" }).tap();
+  await page.getByText("Convite copiado. Cole onde quiser.").waitFor();
+  const code = "KEL" + player.id.padStart(4, "0");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain("Entra com meu código " + code);
+  await dialog.getByRole("button", { name: "Fechar" }).tap();
+  await dialog.waitFor({ state: "detached" });
+  expect(realErrors(phone.errors)).toEqual([]);
+});

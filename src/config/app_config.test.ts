@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppConfig, DEFAULT_API_BASE_URL, checkApiBaseUrl, resolveApiBaseUrl } from "./app_config";
+import { AppConfig, DEFAULT_API_BASE_URL, checkApiBaseUrl, resolveApiBaseUrl, resolveWebAddress } from "./app_config";
 
 describe("checkApiBaseUrl", () => {
   it.each([
@@ -46,5 +46,18 @@ describe("resolveApiBaseUrl", () => {
   it("the default itself is a secure address on the API path", () => {
     expect(checkApiBaseUrl(DEFAULT_API_BASE_URL)).toBe(DEFAULT_API_BASE_URL);
     expect(AppConfig.apiBaseUrl).toMatch(/^https:\/\/.+\/kelmora\/api\/v1$/);
+  });
+});
+
+describe("resolveWebAddress", () => {
+  it.each([
+    [undefined, "kelmora.example/jogar"],
+    ["  jogue.kelmora.com.br/convite/ ", "jogue.kelmora.com.br/convite"],
+    ["https://kelmora.com.br", "kelmora.com.br"],
+    ["kelmora.com.br/a b", "kelmora.example/jogar"],
+    ["javascript:alert(1)", "kelmora.example/jogar"],
+    ["localhost", "kelmora.example/jogar"],
+  ])("%j prints %j", (raw, shown) => {
+    expect(resolveWebAddress(raw)).toBe(shown);
   });
 });

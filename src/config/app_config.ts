@@ -35,6 +35,15 @@ export function resolveApiBaseUrl(raw: string | undefined, warn: (message: strin
   return DEFAULT_API_BASE_URL;
 }
 
+/** Stands in until a deployment sets VITE_KELMORA_WEB_ADDRESS. */
+export const DEFAULT_WEB_ADDRESS = "kelmora.example/jogar";
+
+/** The public web address as printed on the invite card: host and path, no scheme; anything else gives the default. */
+export function resolveWebAddress(raw: string | undefined): string {
+  const value = (raw ?? "").trim().replace(/^https?:\/\//i, "").replace(/\/+$/, "");
+  return /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+(\/[A-Za-z0-9._~-]+)*$/.test(value) ? value : DEFAULT_WEB_ADDRESS;
+}
+
 let apiBaseUrl: string | undefined;
 
 /** Build-time settings. */
@@ -43,5 +52,9 @@ export const AppConfig = {
   get apiBaseUrl(): string {
     apiBaseUrl ??= resolveApiBaseUrl(import.meta.env.VITE_KELMORA_API_BASE);
     return apiBaseUrl;
+  },
+  /** The game's public web address printed on the invite card ("kelmora.example/jogar"). */
+  get publicWebAddress(): string {
+    return resolveWebAddress(import.meta.env.VITE_KELMORA_WEB_ADDRESS);
   },
 } as const;

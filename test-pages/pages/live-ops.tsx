@@ -13,6 +13,9 @@ import { MessengerView } from "../../src/ui/messenger_view";
 import { rootNavigator } from "../../src/ui/navigator";
 import { NavigatorView } from "../../src/ui/navigator_view";
 import { openFlashEvent } from "../../src/screens/live_ops_screens/flash_screen";
+import { openInvite } from "../../src/screens/live_ops_screens/invite_screen";
+import { clipboardPort } from "../../src/platform/clipboard";
+import { sharePort } from "../../src/platform/share";
 import { openPrizeWheel } from "../../src/screens/wheel_screen/wheel_screen";
 import { wireSessionLock } from "./shared/session_wiring";
 
@@ -36,6 +39,7 @@ type Opener = (controller: GameController) => Promise<void>;
 
 const openers: Record<string, Opener> = {
   roleta: (c) => openPrizeWheel(rootNavigator, { fx }, c),
+  convite: (c) => openInvite(rootNavigator, { fx, messenger: rootMessenger, clipboard: clipboardPort(), share: sharePort() }, c),
   relampago: (c) => openFlashEvent(rootNavigator, { fx, messenger: rootMessenger }, c),
 };
 
