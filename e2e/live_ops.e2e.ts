@@ -163,3 +163,53 @@ test("headless Chromium has no share sheet: the invite text goes to the clipboar
   await dialog.waitFor({ state: "detached" });
   expect(realErrors(phone.errors)).toEqual([]);
 });
+
+test("the pet fed to a new level; switching pets asks first", async () => {
+  double.game.createPlayer({
+    email: "pet@kelmora.test",
+    state: {
+      petPotions: 1,
+      pet: {
+        id: "furao",
+        name: "Pipo",
+        species: "Furão-dos-ventos",
+        level: 2,
+        stage: 1,
+        xp: 90,
+        xpToNext: 10,
+        awake: true,
+        secondsAwake: 3725,
+        food: 3,
+        feedCost: 3,
+        detail: "Traz 5% a mais de coroas",
+        roster: [
+          { id: "furao", name: "Furão-dos-ventos", blurb: "Mais coroas a cada giro." },
+          { id: "baleia", name: "Baleia do Céu", blurb: "Guarda uma construção por ataque." },
+        ],
+        locked: [{ id: "grifo", name: "Grifo do Farol", unlockIsland: 4 }],
+      },
+    },
+  });
+  const phone = await open("pet@kelmora.test", "companheiro");
+  const { page } = phone;
+  const card = page.getByTestId("pet-card");
+  await card.getByText("Traz 5% a mais de coroas — acordado por 1 h 02 min").waitFor();
+  await settled(page);
+  await page.screenshot({ path: "/tmp/pet.png" });
+
+  await card.getByRole("button", { name: "ALIMENTAR (3)" }).tap();
+  await page.getByText("Pipo chegou ao nível 3!").waitFor();
+  await card.getByText("Furão-dos-ventos — nível 3").waitFor();
+  await card.getByRole("button", { name: "SEM FRUTAS" }).waitFor();
+  expect(await card.getByRole("button", { name: "SEM FRUTAS" }).isDisabled()).toBe(true);
+
+  await page.getByTestId("pet-baleia").getByRole("button", { name: "ESCOLHER" }).tap();
+  const dialog = page.getByRole("dialog", { name: "Trocar de companheiro?" });
+  await dialog.getByText("Pipo está no nível 3.", { exact: false }).waitFor();
+  await settled(page);
+  await page.screenshot({ path: "/tmp/pet-switch.png" });
+  await dialog.getByRole("button", { name: "Deixar como está" }).tap();
+  await dialog.waitFor({ state: "detached" });
+  expect(double.requests.filter((r) => r.path === "/play/pet/adopt")).toHaveLength(0);
+  expect(realErrors(phone.errors)).toEqual([]);
+});

@@ -16,6 +16,7 @@ import { openFlashEvent } from "../../src/screens/live_ops_screens/flash_screen"
 import { openInvite } from "../../src/screens/live_ops_screens/invite_screen";
 import { clipboardPort } from "../../src/platform/clipboard";
 import { sharePort } from "../../src/platform/share";
+import { openPet } from "../../src/screens/pet_screen/pet_screen";
 import { openPrizeWheel } from "../../src/screens/wheel_screen/wheel_screen";
 import { wireSessionLock } from "./shared/session_wiring";
 
@@ -40,6 +41,7 @@ type Opener = (controller: GameController) => Promise<void>;
 const openers: Record<string, Opener> = {
   roleta: (c) => openPrizeWheel(rootNavigator, { fx }, c),
   convite: (c) => openInvite(rootNavigator, { fx, messenger: rootMessenger, clipboard: clipboardPort(), share: sharePort() }, c),
+  companheiro: (c) => openPet(rootNavigator, { fx, messenger: rootMessenger }, c),
   relampago: (c) => openFlashEvent(rootNavigator, { fx, messenger: rootMessenger }, c),
 };
 
