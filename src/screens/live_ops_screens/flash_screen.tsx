@@ -14,7 +14,7 @@ import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
-import { FlashModel, milestoneProgress } from "./flash_model";
+import { FlashModel, milestoneProgress, type FlashController } from "./flash_model";
 import { BROWN, CREAM, CenteredProgress, CenteredText, DARK_BROWN, LiveOpsPage, ORANGE, Panel, TEAL, WHITE70 } from "./kit_stand_ins";
 import { countdown, rewardLine } from "./live_ops_texts";
 
@@ -27,7 +27,7 @@ export interface LiveOpsDeps {
 }
 
 export interface FlashScreenProps extends LiveOpsDeps {
-  controller: GameController;
+  controller: FlashController;
 }
 
 function Header({ view, seconds }: { view: FlashView; seconds: number }): ReactNode {

@@ -20,7 +20,7 @@ import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { mostrarCartaoDeCompartilhar } from "../share_card/share_card";
 import type { LiveOpsDeps } from "./flash_screen";
-import { InviteModel, inviteExplanation, invitedStatus } from "./invite_model";
+import { InviteModel, inviteExplanation, invitedStatus, type InviteController } from "./invite_model";
 import { BROWN, CREAM, CenteredProgress, CenteredText, DARK_BROWN, LiveOpsPage, ORANGE, Panel, RoundAvatar, TEAL, WHITE70 } from "./kit_stand_ins";
 
 export interface InviteScreenDeps extends LiveOpsDeps {
@@ -29,13 +29,13 @@ export interface InviteScreenDeps extends LiveOpsDeps {
 }
 
 export interface InviteScreenProps extends InviteScreenDeps {
-  controller: GameController;
+  controller: InviteController;
 }
 
 const GLASS = "rgba(255,255,255,0.2)";
 const heavy = { fontWeight: 900 } as const;
 
-function CodeCard({ view, deps, controller }: { view: InviteView; deps: InviteScreenDeps; controller: GameController }): ReactNode {
+function CodeCard({ view, deps, controller }: { view: InviteView; deps: InviteScreenDeps; controller: InviteController }): ReactNode {
   const navigator = useNavigator();
   const copy = async (text: string, done: string): Promise<void> => {
     try {

@@ -17,9 +17,9 @@ import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import type { LiveOpsDeps } from "../live_ops_screens/flash_screen";
 import { BROWN, CREAM, LiveOpsPage, ORANGE, Panel, TEAL } from "../live_ops_screens/kit_stand_ins";
-import { PetModel, formatDuration, potionText, xpBar } from "./pet_model";
+import { PetModel, formatDuration, potionText, xpBar, type PetController } from "./pet_model";
 
-export type PetScreenProps = LiveOpsDeps & { controller: GameController };
+export type PetScreenProps = LiveOpsDeps & { controller: PetController };
 
 const GOLD_BORDER = `3px solid ${argb(0xffffbe45)}`;
 const heavy = { fontWeight: 900 } as const;
@@ -185,7 +185,7 @@ function confirmSwitch(navigator: Pick<NavigatorController, "push">, title: stri
 }
 
 /** Rebuilds once a second while the pet is awake, when the controller's state changed meanwhile. */
-function useAwakeRefresh(controller: GameController): void {
+function useAwakeRefresh(controller: PetController): void {
   const [, setSeen] = useState(controller.state);
   useEffect(() => {
     const id = setInterval(() => {
