@@ -213,3 +213,27 @@ test("the pet fed to a new level; switching pets asks first", async () => {
   expect(double.requests.filter((r) => r.path === "/play/pet/adopt")).toHaveLength(0);
   expect(realErrors(phone.errors)).toEqual([]);
 });
+
+test("on a 360×640 phone every live-ops screen fits the width", async () => {
+  const { player } = double.game.createPlayer({ email: "pequeno@kelmora.test", name: "Dora" });
+  double.liveOps.of(player).pendingGifts = 1;
+  for (const [screen, ready] of [
+    ["roleta", "GIRAR"],
+    ["relampago", "TRILHA DE PRÊMIOS"],
+    ["convite", "SEU CÓDIGO"],
+    ["companheiro", "QUEM PODE VIR COM VOCÊ"],
+  ] as const) {
+    const phone = await open("pequeno@kelmora.test", screen);
+    const { page } = phone;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByText(ready, { exact: true }).first().waitFor();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/${screen}-360.png` });
+    const overflow = await page.locator(`[data-page="${screen}"]`).evaluate((el) =>
+      Array.from(el.querySelectorAll("*")).filter((e) => e.getBoundingClientRect().right > 360.5 && !e.closest("[data-wheel]")).length,
+    );
+    expect({ screen, overflow }).toEqual({ screen, overflow: 0 });
+    expect(realErrors(phone.errors)).toEqual([]);
+    await phone.close();
+  }
+});

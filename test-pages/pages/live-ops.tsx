@@ -32,7 +32,16 @@ const start = (async () => {
   const controller = await GameController.load();
   const email = params.get("email");
   if (email !== null) await auth.login(email, "segredo123");
+  // The shell opens these screens on a state already fetched, and the pet page does not follow the
+  // controller: wait for the first refresh that attaching the server starts.
+  const fetched = new Promise<void>((resolve) => {
+    const stop = controller.addListener(() => {
+      stop();
+      resolve();
+    });
+  });
   controller.attachRemote(auth.session ? new PlayApi(() => auth.session?.token, new ApiClient()) : null);
+  if (auth.session) await fetched;
   return controller;
 })();
 
