@@ -10,6 +10,7 @@ import type { WheelResult } from "../../game/replies_spin";
 import { assetUrl } from "../../platform/asset_url";
 import type { GameFxService } from "../../services/game_fx_service";
 import { argb } from "../../theme/palette";
+import type { Listenable } from "../../ui/listenable";
 import type { NavigatorController } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { PainterCanvas } from "../../ui/painter_canvas";
@@ -17,7 +18,7 @@ import { FrameTicker, type Ticker } from "../../ui/ticker";
 import { useListenable } from "../../ui/use_listenable";
 import { CardArtImage, showCardReveal } from "../cards_screen";
 import { KelmoraChunkyButton, KelmoraNoteChip, KelmoraScreenHeader, KelmoraSkyBackdrop } from "../kelmora_chrome";
-import { WheelPageModel } from "./wheel_page_model";
+import { WheelPageModel, type WheelController } from "./wheel_page_model";
 import { WHEEL_SLICES, paintPointer, paintWheel, prizeLine } from "./wheel_slices";
 import { ElementRotor, WheelTurn } from "./wheel_turn";
 
@@ -34,7 +35,7 @@ export interface WheelScreenDeps {
 }
 
 export interface WheelScreenProps extends WheelScreenDeps {
-  controller: GameController;
+  controller: WheelController & Listenable;
 }
 
 function SliceLabel({ index, radius }: { index: number; radius: number }): ReactNode {
