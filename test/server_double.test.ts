@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiClient } from "../src/services/api_client";
+import { ApiClient, ApiRuleError } from "../src/services/api_client";
 import { PlayApi } from "../src/services/play_api";
 import { CORS_ALLOWED_HEADERS, startServerDouble, type ServerDouble } from "./server_double";
 import { LEGAL_VERSION, SPIN_CYCLE } from "./server_double_game";
@@ -270,10 +270,18 @@ describe("every PlayApi operation", () => {
     ["achievements", (api) => api.achievements()],
   ];
 
+  // The live-ops routes keep their own rules (their own tests walk them): for a new player a rule
+  // refusal in the server's shape is an answer too.
+  const RULED = new Set(["feedPet", "adoptPet", "drinkPotion", "sendSpinGift", "claimInviteReward", "redeemInvite"]);
+
   // A refusal or a reply the readers reject fails the call.
-  it.each(operations)("%s gets a reply the readers take", async (_name, call) => {
+  it.each(operations)("%s gets a reply the readers take", async (name, call) => {
     const { api, targetId } = signedIn();
-    await expect(call(api, targetId).then(() => "read")).resolves.toBe("read");
+    const answer = call(api, targetId).then(
+      () => "read",
+      (e: unknown) => (RULED.has(name) && e instanceof ApiRuleError ? "read" : Promise.reject(e)),
+    );
+    await expect(answer).resolves.toBe("read");
   });
 
   it("the table holds every operation of PlayApi", () => {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { DoubleGame, type DoubleGameOptions } from "./server_double_game";
 import { DoubleStore } from "./server_double_store";
+import { LiveOpsDouble } from "./server_double_liveops";
 
 /**
  * A local stand-in for the game server: real HTTP on 127.0.0.1, default handlers over a small in-memory
@@ -84,6 +85,7 @@ export interface ServerDouble {
   readonly preflights: RecordedRequest[];
   readonly game: DoubleGame;
   readonly store: DoubleStore;
+  readonly liveOps: LiveOpsDouble;
   script(method: string, path: PathMatcher, reply: ReplyScript, options?: ScriptOptions): ScriptHandle;
   /** Holds the next matching request open (a long poll) until released. */
   hold(method: string, path: PathMatcher): HeldRequest;
@@ -186,6 +188,7 @@ function send(req: IncomingMessage, res: ServerResponse, reply: DoubleReply): vo
 export async function startServerDouble(options: ServerDoubleOptions = {}): Promise<ServerDouble> {
   const game = new DoubleGame(options);
   const store = new DoubleStore(game);
+  const liveOps = new LiveOpsDouble(game);
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
   const scripts: Script[] = [];
@@ -212,7 +215,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
   }
 
   async function answer(recorded: RecordedRequest): Promise<DoubleReply> {
-    return (await scripted(recorded)) ?? store.handle(recorded) ?? game.handle(recorded);
+    return (await scripted(recorded)) ?? store.handle(recorded) ?? liveOps.handle(recorded) ?? game.handle(recorded);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -285,6 +288,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
     preflights,
     game,
     store,
+    liveOps,
 
     script(method, path, reply, scriptOptions = {}) {
       const script: Script = {

@@ -45,6 +45,9 @@ export function withServerDouble(options: ServerDoubleOptions = {}): ServerDoubl
     get store() {
       return double().store;
     },
+    get liveOps() {
+      return double().liveOps;
+    },
     script: (method, path, reply, scriptOptions) => double().script(method, path, reply, scriptOptions),
     hold: (method, path) => double().hold(method, path),
     waitForRequest: (predicate, timeoutMs) => double().waitForRequest(predicate, timeoutMs),

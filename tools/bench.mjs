@@ -7,10 +7,12 @@ import { delimiter, join } from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from "../e2e/phone.mjs";
 import { FIRST_SCREEN_LIMIT, firstScreenJs } from "./first_screen.mjs";
+import { wheelRun } from "./bench_wheel.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SPINS = Number(process.env.BENCH_SPINS ?? 20);
 const SLOWDOWN = 4;
+const WHEEL_TURNS = Number(process.env.BENCH_WHEEL_TURNS ?? 5);
 const outDir = `dist-bench/${process.pid}`;
 
 function findChromium() {
@@ -128,6 +130,11 @@ async function main() {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit" });
   const size = firstScreenJs(outDir);
+  // Again with the test pages, for the wheel's page; the sizes above stay those of the app alone.
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, KELMORA_TEST_PAGES: "1" },
+  });
   const port = await freePort();
   const preview = spawn("npx", ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
     stdio: "ignore",
@@ -150,6 +157,7 @@ async function main() {
     const starts = [];
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, url));
     const run = await spinRun(browser, url);
+    const wheel = await wheelRun(newPhone, browser, url, WHEEL_TURNS);
     await browser.close();
 
     // A frame counts as late once it missed its vsync; intervals at 60 Hz read 16.7 ms give or take a little.
@@ -161,6 +169,7 @@ async function main() {
       [`Frame time median / p95 / p99 (${SPINS} local spins)`, `${median(run.frames).toFixed(1)} / ${pct(run.frames, 95).toFixed(1)} / ${pct(run.frames, 99).toFixed(1)} ms`, "p95 < 16.7 ms"],
       ["Frames that missed a vsync (> 17.5 ms)", `${over} of ${run.frames.length}`, ""],
       ["Long tasks (count / longest)", `${run.longTasks.length} / ${run.longTasks.length ? Math.max(...run.longTasks).toFixed(0) : 0} ms`, "none over 50 ms"],
+      [`Wheel turn frame time median / p95 (${WHEEL_TURNS} turns)`, `${median(wheel.frames).toFixed(1)} / ${pct(wheel.frames, 95).toFixed(1)} ms, ${wheel.longTasks.length} long tasks`, "p95 < 16.7 ms"],
       ["Heap before / after the spins", `${kb(run.heapBefore)} / ${kb(run.heapAfter)}`, "no growth"],
     ];
     console.log("| Measure | Result | Target |\n|---|---|---|");

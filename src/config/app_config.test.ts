@@ -7,6 +7,7 @@ import {
   isCheckoutAddress,
   parseCheckoutHosts,
   resolveApiBaseUrl,
+  resolveWebAddress,
 } from "./app_config";
 
 describe("checkApiBaseUrl", () => {
@@ -79,5 +80,18 @@ describe("checkout addresses", () => {
     expect(parseCheckoutHosts(" Pay.Example , ,127.0.0.1")).toEqual(["pay.example", "127.0.0.1"]);
     expect(parseCheckoutHosts(" , ")).toBe(DEFAULT_CHECKOUT_HOSTS);
     expect(parseCheckoutHosts(undefined)).toBe(DEFAULT_CHECKOUT_HOSTS);
+  });
+});
+
+describe("resolveWebAddress", () => {
+  it.each([
+    [undefined, "kelmora.example/jogar"],
+    ["  jogue.kelmora.com.br/convite/ ", "jogue.kelmora.com.br/convite"],
+    ["https://kelmora.com.br", "kelmora.com.br"],
+    ["kelmora.com.br/a b", "kelmora.example/jogar"],
+    ["javascript:alert(1)", "kelmora.example/jogar"],
+    ["localhost", "kelmora.example/jogar"],
+  ])("%j prints %j", (raw, shown) => {
+    expect(resolveWebAddress(raw)).toBe(shown);
   });
 });

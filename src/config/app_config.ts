@@ -62,6 +62,15 @@ export function isCheckoutAddress(raw: string, hosts: readonly string[]): boolea
   return url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname));
 }
 
+/** Stands in until a deployment sets VITE_KELMORA_WEB_ADDRESS. */
+export const DEFAULT_WEB_ADDRESS = "kelmora.example/jogar";
+
+/** The public web address as printed on the invite card: host and path, no scheme; anything else gives the default. */
+export function resolveWebAddress(raw: string | undefined): string {
+  const value = (raw ?? "").trim().replace(/^https?:\/\//i, "").replace(/\/+$/, "");
+  return /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+(\/[A-Za-z0-9._~-]+)*$/.test(value) ? value : DEFAULT_WEB_ADDRESS;
+}
+
 let apiBaseUrl: string | undefined;
 let checkoutHosts: readonly string[] | undefined;
 
@@ -76,5 +85,9 @@ export const AppConfig = {
   get checkoutHosts(): readonly string[] {
     checkoutHosts ??= parseCheckoutHosts(import.meta.env.VITE_KELMORA_CHECKOUT_HOSTS);
     return checkoutHosts;
+  },
+  /** The game's public web address printed on the invite card ("kelmora.example/jogar"). */
+  get publicWebAddress(): string {
+    return resolveWebAddress(import.meta.env.VITE_KELMORA_WEB_ADDRESS);
   },
 } as const;

@@ -3,6 +3,8 @@ interface ImportMetaEnv {
   readonly VITE_KELMORA_API_BASE?: string;
   /** Comma-separated hosts the card checkout may open on. */
   readonly VITE_KELMORA_CHECKOUT_HOSTS?: string;
+  /** The game's public web address, host and path without a scheme, printed on the invite card. */
+  readonly VITE_KELMORA_WEB_ADDRESS?: string;
   /** "off" builds the app without Google sign-in. */
   readonly VITE_KELMORA_GOOGLE_SIGN_IN?: string;
   readonly VITE_KELMORA_GOOGLE_SERVER_CLIENT_ID?: string;

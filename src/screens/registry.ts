@@ -128,7 +128,7 @@ export const SCREENS = {
     route: { kind: "page", name: "roleta" },
     gate: GATE_REASONS.wheel,
     refresh: true,
-    load: standInPage("Roleta do Ruvivirire", "assets/art/ui2/roleta.webp"),
+    load: () => import("./wheel_screen/wheel_screen").then((m) => m.WheelScreenView),
   }),
   event: entry<void, void>({
     route: { kind: "page", name: "temporada" },
@@ -146,19 +146,19 @@ export const SCREENS = {
     route: { kind: "page", name: "relampago" },
     gate: GATE_REASONS.flash,
     refresh: true,
-    load: standInPage("Evento-relâmpago", "assets/art/ui2/evento.webp"),
+    load: () => import("./live_ops_screens/flash_screen").then((m) => m.FlashScreenView),
   }),
   pet: entry<void, void>({
     route: { kind: "page", name: "companheiro" },
     gate: GATE_REASONS.pet,
     refresh: true,
-    load: standInPage("Companheiro", "assets/art/ui2/pet.webp"),
+    load: () => import("./pet_screen/pet_screen").then((m) => m.PetScreenView),
   }),
   invite: entry<void, void>({
     route: { kind: "page", name: "convite" },
     gate: GATE_REASONS.invite,
     refresh: true,
-    load: standInPage("Convide e ganhe", "assets/art/ui2/convite.webp"),
+    load: () => import("./live_ops_screens/invite_screen").then((m) => m.InviteScreenView),
   }),
   admin: entry<void, void>({
     route: { kind: "page", name: "admin" },
