@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { historyWhen } from "./history_when";
+
+const now = new Date(2026, 2, 12, 21, 30);
+const before = (ms: number) => new Date(now.getTime() - ms);
+const MIN = 60_000;
+
+describe("historyWhen", () => {
+  it.each<[string, Date, string]>([
+    ["3 minutes", before(3 * MIN), "agora há pouco"],
+    ["just under 5 minutes", before(5 * MIN - 1), "agora há pouco"],
+    ["exactly 5 minutes", before(5 * MIN), "há 5 min"],
+    ["59 minutes", before(59 * MIN), "há 59 min"],
+    ["exactly 60 minutes", before(60 * MIN), "há 1 h"],
+    ["23 hours", before(23 * 60 * MIN), "há 23 h"],
+    ["22:00 yesterday, 23.5 hours", new Date(2026, 2, 11, 22, 0), "há 23 h"],
+    ["20:00 yesterday", new Date(2026, 2, 11, 20, 0), "ontem"],
+    ["two calendar days", new Date(2026, 2, 10, 23, 0), "há 2 dias"],
+    ["six calendar days", new Date(2026, 2, 6, 9, 0), "há 6 dias"],
+    ["seven calendar days", new Date(2026, 2, 5, 9, 0), "05/03/2026"],
+    ["a year earlier", new Date(2025, 11, 24, 9, 0), "24/12/2025"],
+    ["the future", new Date(now.getTime() + 3 * 60 * MIN), "agora há pouco"],
+  ])("%s → %s", (_case, time, text) => {
+    expect(historyWhen(time, now)).toBe(text);
+  });
+
+  it("counts calendar days across the end of daylight-saving time", () => {
+    // 2026-02-22 00:00 in São Paulo ends daylight-saving time in some years; calendar days still count whole.
+    expect(historyWhen(new Date(2026, 1, 20, 12, 0), new Date(2026, 1, 23, 12, 0))).toBe("há 3 dias");
+  });
+});
