@@ -23,6 +23,7 @@ async function signedIn(state: Record<string, unknown> = {}) {
 }
 
 const num = (v: unknown, fallback: number) => (typeof v === "number" ? v : fallback);
+const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 /** Both phone sizes, once transitions and fonts have settled. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -125,7 +126,6 @@ test("revenge list → SAQUEAR hands the attacker back", async () => {
 test("the diary and the season", async () => {
   const phone = await signedIn();
   const { page } = phone;
-  const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
   phone.collection.history.push(
     { kind: "raided", title: "Bento levou suas coroas", body: "1.800 coroas a menos no cofre.", created_at: ago(3) },
     { kind: "build", title: "Porto dos Ventos nível 2", body: "", created_at: ago(50) },
