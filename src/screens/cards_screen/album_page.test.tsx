@@ -7,9 +7,9 @@ import { KelmoraThemeRoot } from "../../theme/kelmora_theme_root";
 import { NavigatorController } from "../../ui/navigator";
 import { NavigatorView } from "../../ui/navigator_view";
 import { AlbumModel } from "./album_model";
-import { CardsScreen } from "./album_page";
+import { AlbumPage } from "./album_page";
 import { GiftModel } from "./gift_model";
-import { GiftSheet } from "./gift_sheet";
+import { GiftSheetBody } from "./gift_sheet";
 
 afterEach(cleanup);
 
@@ -26,14 +26,14 @@ async function showAlbum(json: Record<string, unknown>) {
   const nav = new NavigatorController();
   render(
     <KelmoraThemeRoot>
-      <NavigatorView controller={nav} home={<CardsScreen model={model} reducedMotion />} overlay={null} />
+      <NavigatorView controller={nav} home={<AlbumPage model={model} reducedMotion />} overlay={null} />
     </KelmoraThemeRoot>,
   );
   await act(async () => undefined);
   return model;
 }
 
-describe("CardsScreen", () => {
+describe("AlbumPage", () => {
   it("an album without sets says so, with the badge 0/0", async () => {
     await showAlbum({ sets: [] });
     expect(screen.getByText("Nenhum álbum disponível por enquanto.")).toBeTruthy();
@@ -79,7 +79,7 @@ describe("CardsScreen", () => {
   });
 });
 
-describe("GiftSheet", () => {
+describe("GiftSheetBody", () => {
   it.each([
     [{ players: [{ id: "1", name: "", isFriend: true, island: 3 }] }, "?"],
     [{ players: [{ id: "1", name: "bia", isFriend: true, avatarUrl: "http://x.test/a.png" }] }, "B"],
@@ -93,7 +93,7 @@ describe("GiftSheet", () => {
     });
     render(
       <KelmoraThemeRoot>
-        <GiftSheet model={model} />
+        <GiftSheetBody model={model} />
       </KelmoraThemeRoot>,
     );
     await act(async () => undefined);
@@ -111,7 +111,7 @@ describe("GiftSheet", () => {
       done: () => undefined,
       say: () => undefined,
     });
-    render(<GiftSheet model={model} />);
+    render(<GiftSheetBody model={model} />);
     await act(async () => undefined);
     expect(screen.getByText(/Você ainda não tem companhias de rota./)).toBeTruthy();
   });

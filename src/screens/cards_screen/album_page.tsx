@@ -149,8 +149,8 @@ function AlbumBody({ model, album, reducedMotion }: { model: AlbumModel; album: 
   );
 }
 
-/** The card album page "COLEÇÃO". */
-export function CardsScreen({ model, reducedMotion }: { model: AlbumModel; reducedMotion: boolean }): ReactNode {
+/** The card album page "COLEÇÃO" over its model. */
+export function AlbumPage({ model, reducedMotion }: { model: AlbumModel; reducedMotion: boolean }): ReactNode {
   const { album, loading, error } = useListenable(model);
   useEffect(() => {
     void model.load();

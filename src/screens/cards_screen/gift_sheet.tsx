@@ -1,13 +1,15 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import type { AlbumCard } from "../../game/replies_collection";
 import { ApiClient } from "../../services/api_client";
 import type { PlayApi } from "../../services/play_api";
 import { argb } from "../../theme/palette";
 import { rootMessenger, type Messenger } from "../../ui/messenger";
-import type { NavigatorController, RouteHandle } from "../../ui/navigator";
+import type { NavigatorController } from "../../ui/navigator";
+import { useRoute } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
+import { useRouteLife } from "../../ui/use_route_life";
 import { CardArtImage } from "../cards_screen";
 import { KelmoraChunkyButton } from "../kelmora_chrome";
 import { CREAM, Centered, RoundAvatar, pushParchmentSheet } from "../kit_stand_ins";
@@ -46,8 +48,8 @@ function GiftBody({ model }: { model: GiftModel }): ReactNode {
   );
 }
 
-/** The card gift sheet's content. */
-export function GiftSheet({ model }: { model: GiftModel }): ReactNode {
+/** The card gift sheet's content over its model. */
+export function GiftSheetBody({ model }: { model: GiftModel }): ReactNode {
   const card = model.card;
   useEffect(() => {
     void model.load();
@@ -75,6 +77,23 @@ export function GiftSheet({ model }: { model: GiftModel }): ReactNode {
   );
 }
 
+/** The gift sheet: closes its route with true once a gift went out. */
+export function GiftSheet({ card, api, messenger = rootMessenger }: { card: AlbumCard; api: PlayApi; messenger?: Pick<Messenger, "show"> }): ReactNode {
+  const route = useRoute<boolean>();
+  const [model] = useState(
+    () =>
+      new GiftModel({
+        card,
+        api,
+        client: new ApiClient(),
+        done: () => route.close(true),
+        say: (message) => messenger.show({ message }),
+      }),
+  );
+  useRouteLife(model);
+  return <GiftSheetBody model={model} />;
+}
+
 /** Opens the gift sheet over the album; true once a gift went out, undefined when dismissed. */
 export function showGiftSheet(
   navigator: Pick<NavigatorController, "push">,
@@ -82,21 +101,8 @@ export function showGiftSheet(
   api: PlayApi,
   messenger: Pick<Messenger, "show"> = rootMessenger,
 ): Promise<boolean | undefined> {
-  return pushParchmentSheet<boolean>(
-    navigator,
-    "presente",
-    "Presentear " + card.name,
-    (route: RouteHandle<boolean>) => {
-      const model = new GiftModel({
-        card,
-        api,
-        client: new ApiClient(),
-        done: () => route.close(true),
-        say: (message) => messenger.show({ message }),
-      });
-      route.signal.addEventListener("abort", () => model.dispose());
-      return <GiftSheet model={model} />;
-    },
-    { borderRadius: 28, backgroundColor: CREAM },
-  );
+  return pushParchmentSheet<boolean>(navigator, "presente", "Presentear " + card.name, () => <GiftSheet card={card} api={api} messenger={messenger} />, {
+    borderRadius: 28,
+    backgroundColor: CREAM,
+  });
 }

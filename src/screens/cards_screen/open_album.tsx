@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { GameController } from "../../game/game_controller";
 import type { AlbumCard } from "../../game/replies_collection";
@@ -10,10 +10,12 @@ import type { PlayApi } from "../../services/play_api";
 import { argb } from "../../theme/palette";
 import { rootMessenger, type Messenger } from "../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../ui/navigator";
+import { useNavigator } from "../../ui/navigator_view";
+import { useRouteLife } from "../../ui/use_route_life";
 import { showCardReveal } from "../cards_screen";
 import { CREAM } from "../kit_stand_ins";
 import { AlbumModel } from "./album_model";
-import { CardsScreen } from "./album_page";
+import { AlbumPage } from "./album_page";
 import { jokerDialogText } from "./album_rules";
 import { showGiftSheet } from "./gift_sheet";
 
@@ -64,12 +66,21 @@ export function albumModel(navigator: Nav, controller: Pick<GameController, "sta
   });
 }
 
+export interface CardsScreenProps {
+  controller: Pick<GameController, "state" | "refresh">;
+  api: PlayApi;
+  messenger?: Pick<Messenger, "show">;
+}
+
+/** The card album page "COLEÇÃO"; its dialogs and sheets go on the nearest navigator. */
+export function CardsScreen({ controller, api, messenger = rootMessenger }: CardsScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const [model] = useState(() => albumModel(navigator, controller, api, messenger));
+  useRouteLife(model);
+  return <AlbumPage model={model} reducedMotion={controller.state.reducedMotion} />;
+}
+
 /** Pushes the card album; resolves when it closes. */
-export async function openCardAlbum(navigator: Nav, controller: GameController, api: PlayApi): Promise<void> {
-  const model = albumModel(navigator, controller, api);
-  await navigator.push<void>({
-    kind: "page",
-    name: "cartas",
-    build: () => <CardsScreen model={model} reducedMotion={controller.state.reducedMotion} />,
-  });
+export async function openCardAlbum(navigator: Pick<NavigatorController, "push">, controller: GameController, api: PlayApi): Promise<void> {
+  await navigator.push<void>({ kind: "page", name: "cartas", build: () => <CardsScreen controller={controller} api={api} /> });
 }

@@ -17,6 +17,7 @@ import { rootMessenger, type Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
+import { useRouteLife } from "../../ui/use_route_life";
 import { KelmoraChunkyButton, KelmoraErrorBlock, KelmoraNoteChip } from "../kelmora_chrome";
 import { Centered, KitPage, RefreshList } from "../kit_stand_ins";
 import { EventModel, type EventDeps } from "./event_model";
@@ -228,6 +229,7 @@ export function EventScreen({ controller, api, messenger = rootMessenger }: Even
         },
       }),
   );
+  useRouteLife(model);
   const { view, loading, error, secondsLeft } = useListenable(model);
   useEffect(() => {
     void model.load();

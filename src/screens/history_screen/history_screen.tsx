@@ -7,6 +7,7 @@ import type { PlayApi } from "../../services/play_api";
 import { argb } from "../../theme/palette";
 import type { NavigatorController } from "../../ui/navigator";
 import { useListenable } from "../../ui/use_listenable";
+import { useRouteLife } from "../../ui/use_route_life";
 import { KelmoraErrorBlock } from "../kelmora_chrome";
 import { Centered, KitPage, RefreshList } from "../kit_stand_ins";
 import { historyWhen } from "./history_when";
@@ -95,6 +96,7 @@ function EmptyDiary(): ReactNode {
 /** The diary page "DIÁRIO". */
 export function HistoryScreen({ api }: { api: Pick<PlayApi, "history"> }): ReactNode {
   const [model] = useState(() => new HistoryModel(api));
+  useRouteLife(model);
   const { loading, error, entries } = useListenable(model);
   useEffect(() => {
     void model.load();

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { CountUpText } from "../../fx/count_up_text";
 import type { GameController } from "../../game/game_controller";
 import { assetUrl } from "../../platform/asset_url";
@@ -10,7 +10,9 @@ import type { PlayApi } from "../../services/play_api";
 import { argb } from "../../theme/palette";
 import { rootMessenger, type Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
+import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
+import { useRouteLife } from "../../ui/use_route_life";
 import { showCardReveal } from "../cards_screen";
 import { pushParchmentSheet } from "../kit_stand_ins";
 import { ChestModel } from "./chest_model";
@@ -66,8 +68,8 @@ function OfferTile(p: TileProps): ReactNode {
   );
 }
 
-/** The chest sheet's content: card chests and the crystal exchange. */
-export function ChestSheet({ model }: { model: ChestModel }): ReactNode {
+/** The chest sheet's content over its model: card chests and the crystal exchange. */
+export function ChestSheetBody({ model }: { model: ChestModel }): ReactNode {
   const { loading, error, chests, offers, busy } = useListenable(model);
   useEffect(() => {
     void model.load();
@@ -134,16 +136,19 @@ export function ChestSheet({ model }: { model: ChestModel }): ReactNode {
   );
 }
 
-/** Opens the chest sheet; resolves when it closes. The balances are the controller's at every rebuild. */
-export async function openChestSheet(
-  navigator: Pick<NavigatorController, "push" | "effects">,
-  api: PlayApi,
-  controller: GameController,
-  messenger: Pick<Messenger, "show"> = rootMessenger,
-): Promise<void> {
-  const fx = GameFxService.instance;
-  await pushParchmentSheet<void>(navigator, "baus", "Baús de cartas", (route) => {
-    const model = new ChestModel({
+export interface ChestSheetProps {
+  controller: GameController;
+  api: PlayApi;
+  messenger?: Pick<Messenger, "show">;
+}
+
+/** The chest sheet; the balances are the controller's at every rebuild, the reveals go on the nearest navigator. */
+export function ChestSheet({ controller, api, messenger = rootMessenger }: ChestSheetProps): ReactNode {
+  const navigator = useNavigator();
+  useListenable(controller);
+  const [model] = useState(() => {
+    const fx = GameFxService.instance;
+    return new ChestModel({
       api,
       game: controller,
       reveal: (options) => showCardReveal(navigator, options),
@@ -151,12 +156,12 @@ export async function openChestSheet(
       fx: (sound, enabled) => void fx.fx(sound, enabled),
       haptic: (kind, enabled) => void (kind === "heavy" ? fx.impactHaptic(enabled) : fx.lightHaptic(enabled)),
     });
-    route.signal.addEventListener("abort", () => model.dispose());
-    return <ChestBalances controller={controller} model={model} />;
   });
+  useRouteLife(model);
+  return <ChestSheetBody model={model} />;
 }
 
-function ChestBalances({ controller, model }: { controller: GameController; model: ChestModel }): ReactNode {
-  useListenable(controller);
-  return <ChestSheet model={model} />;
+/** Opens the chest sheet; resolves when it closes. */
+export async function openChestSheet(navigator: Pick<NavigatorController, "push">, api: PlayApi, controller: GameController): Promise<void> {
+  await pushParchmentSheet<void>(navigator, "baus", "Baús de cartas", () => <ChestSheet controller={controller} api={api} />);
 }

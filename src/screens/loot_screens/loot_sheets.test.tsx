@@ -6,8 +6,7 @@ import { RevengeTarget } from "../../game/replies_collection";
 import { NavigatorController } from "../../ui/navigator";
 import { NavigatorView } from "../../ui/navigator_view";
 import { ChestModel } from "./chest_model";
-import { ChestSheet } from "./chest_sheet";
-import { RevengeModel } from "./revenge_model";
+import { ChestSheetBody } from "./chest_sheet";
 import { RevengeSheet, kindPicture, openRevengeSheet, revengeLine } from "./revenge_sheet";
 
 afterEach(cleanup);
@@ -43,9 +42,7 @@ describe("revenge list", () => {
   });
 
   it("an empty or failed list shows the peaceful island", async () => {
-    const nav = new NavigatorController();
-    const model = new RevengeModel({ revengeTargets: async () => Promise.reject(new Error("offline")) });
-    render(<RevengeSheet model={model} route={nav.home as never} />);
+    render(<RevengeSheet api={{ revengeTargets: async () => Promise.reject(new Error("offline")) }} />);
     await act(async () => undefined);
     expect(screen.getByText("Ninguém passou por aqui. Sua ilha está em paz.")).toBeTruthy();
   });
@@ -60,7 +57,7 @@ function showChests(chests: unknown[], offers: unknown[]) {
     fx: () => undefined,
     haptic: () => undefined,
   });
-  render(<ChestSheet model={model} />);
+  render(<ChestSheetBody model={model} />);
 }
 
 describe("chest sheet", () => {

@@ -3,13 +3,15 @@ import ExploreRounded from "@mui/icons-material/ExploreRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import type { RevengeTarget } from "../../game/replies_collection";
 import { assetUrl } from "../../platform/asset_url";
 import type { PlayApi } from "../../services/play_api";
 import { argb } from "../../theme/palette";
-import type { NavigatorController, RouteHandle } from "../../ui/navigator";
+import type { NavigatorController } from "../../ui/navigator";
+import { useRoute } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
+import { useRouteLife } from "../../ui/use_route_life";
 import type { RevengeChoice } from "../game_shell_v2/shell_gate";
 import { historyWhen } from "../history_screen/history_when";
 import { pushParchmentSheet } from "../kit_stand_ins";
@@ -63,8 +65,11 @@ function TargetCard({ target, cobrar }: { target: RevengeTarget; cobrar: (expedi
   );
 }
 
-/** The revenge list's content. */
-export function RevengeSheet({ model, route }: { model: RevengeModel; route: RouteHandle<RevengeChoice> }): ReactNode {
+/** The revenge list: closes its route with the chosen attack. */
+export function RevengeSheet({ api }: { api: Pick<PlayApi, "revengeTargets"> }): ReactNode {
+  const route = useRoute<RevengeChoice>();
+  const [model] = useState(() => new RevengeModel(api));
+  useRouteLife(model);
   const { loading, targets } = useListenable(model);
   useEffect(() => {
     void model.load();
@@ -104,8 +109,6 @@ export function RevengeSheet({ model, route }: { model: RevengeModel; route: Rou
 
 /** Opens the revenge list; the chosen attack, or null when dismissed. */
 export async function openRevengeSheet(navigator: Pick<NavigatorController, "push">, api: PlayApi): Promise<RevengeChoice | null> {
-  const choice = await pushParchmentSheet<RevengeChoice>(navigator, "vinganca", "Contas a acertar", (route) => (
-    <RevengeSheet model={new RevengeModel(api)} route={route} />
-  ));
+  const choice = await pushParchmentSheet<RevengeChoice>(navigator, "vinganca", "Contas a acertar", () => <RevengeSheet api={api} />);
   return choice ?? null;
 }
