@@ -15,6 +15,7 @@ let accounts = 0;
 /** A fresh account of the double and the collection page signed in as it. */
 async function signedIn(state: Record<string, unknown> = {}) {
   accounts += 1;
+  double.clearRequests();
   const email = `viajante${accounts}@kelmora.test`;
   const { player } = double.game.createPlayer({ email, name: "Lia Ventura", state });
   const phone = await openPhone(`/test-pages/index.html?email=${encodeURIComponent(email)}#collection`);
@@ -69,6 +70,35 @@ test("album → a card with two copies → gift sheet → ENVIAR reaches the fri
   await page.getByRole("button", { name: "ACEITAR" }).tap();
   await page.getByRole("dialog", { name: "Bússola de Vento" }).getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
   await page.getByTestId("kelmora-header-badge").getByText("4/7").waitFor();
+  expect(realErrors(phone.errors)).toEqual([]);
+});
+
+test("album → a joker fills the last gap → the set's reward claimed", async () => {
+  const phone = await signedIn();
+  const { page, collection } = phone;
+  for (const card of collection.sets[0]!.cards) card.copies = Math.max(card.copies, 1);
+  collection.sets[0]!.cards[2]!.copies = 0;
+  collection.jokers = 1;
+
+  await page.getByRole("button", { name: "ÁLBUM" }).tap();
+  await page.getByText("5 de 6 cartas reunidas").waitFor();
+  await page.getByRole("button", { name: "Carta secreta" }).tap();
+  const dialog = page.getByRole("dialog", { name: "Usar a carta coringa?" });
+  await dialog.getByText('O coringa vira "Bússola de Vento". Você tem 1 coringa.').waitFor();
+  await dialog.getByRole("button", { name: "USAR CORINGA" }).tap();
+  await page.getByRole("dialog", { name: "Bússola de Vento" }).getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
+  await page.getByText("6 de 6 cartas reunidas").waitFor();
+  await shoot(page, "album-complete");
+
+  await page.getByRole("button", { name: "RESGATAR PRÊMIO" }).tap();
+  await page.getByText("Álbum Arquipélago completo! — 5.000 coroas · 20 fôlegos").waitFor();
+  await page.getByText("O prêmio deste álbum já está com você.").waitFor();
+  expect(double.requests.filter((r) => r.method === "POST" && r.path.startsWith("/play/cards/")).map((r) => [r.path, r.body])).toEqual([
+    ["/play/cards/joker", { cardId: "bussola" }],
+    ["/play/cards/claim", { setId: "arquipelago" }],
+  ]);
+  await page.getByRole("button", { name: "Voltar" }).tap();
+  await page.getByText("9600 coroas", { exact: false }).waitFor();
   expect(realErrors(phone.errors)).toEqual([]);
 });
 

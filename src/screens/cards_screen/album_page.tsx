@@ -77,14 +77,17 @@ function SetPage({ model, album, set, reducedMotion }: { model: AlbumModel; albu
   let note: ReactNode;
   if (set.complete && !set.claimed) {
     note = (
-      <PulseGlow active={!claiming} color={0xffffc857} reducedMotion={reducedMotion}>
-        <KelmoraChunkyButton
-          label={model.claimingSetId === set.id ? "ABRINDO O BAÚ…" : "RESGATAR PRÊMIO"}
-          color={ORANGE}
-          icon={<AutoAwesomeRounded />}
-          onTap={claiming ? null : () => void model.claimSet(set)}
-        />
-      </PulseGlow>
+      // The glow hugs the full-width button's rounded shape.
+      <Box sx={{ "& > [data-pulse-glow]": { display: "block !important", borderRadius: "26px" } }}>
+        <PulseGlow active={!claiming} color={0xffffc857} reducedMotion={reducedMotion}>
+          <KelmoraChunkyButton
+            label={model.claimingSetId === set.id ? "ABRINDO O BAÚ…" : "RESGATAR PRÊMIO"}
+            color={ORANGE}
+            icon={<AutoAwesomeRounded />}
+            onTap={claiming ? null : () => void model.claimSet(set)}
+          />
+        </PulseGlow>
+      </Box>
     );
   } else if (set.claimed) {
     note = <KelmoraNoteChip icon={<CheckCircleRounded />} color={NOTE} text="O prêmio deste álbum já está com você." />;
