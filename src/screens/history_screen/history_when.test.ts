@@ -24,8 +24,14 @@ describe("historyWhen", () => {
     expect(historyWhen(time, now)).toBe(text);
   });
 
-  it("counts calendar days across the end of daylight-saving time", () => {
-    // 2026-02-22 00:00 in São Paulo ends daylight-saving time in some years; calendar days still count whole.
-    expect(historyWhen(new Date(2026, 1, 20, 12, 0), new Date(2026, 1, 23, 12, 0))).toBe("há 3 dias");
+  it("counts whole calendar days across a daylight-saving change", () => {
+    const zone = process.env.TZ;
+    // Lisbon moves its clocks forward on 2026-03-29, so those three days hold 71 hours.
+    process.env.TZ = "Europe/Lisbon";
+    try {
+      expect(historyWhen(new Date(2026, 2, 27, 12, 0), new Date(2026, 2, 30, 12, 0))).toBe("há 3 dias");
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });
