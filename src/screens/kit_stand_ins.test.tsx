@@ -40,13 +40,13 @@ describe("RoundAvatar", () => {
   });
 });
 
-describe("RefreshList", () => {
-  function pull(list: HTMLElement, distance: number): void {
-    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
-    fireEvent.touchEnd(list, { touches: [] });
-  }
+function pull(list: HTMLElement, distance: number): void {
+  fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
 
+describe("RefreshList", () => {
   it.each([
     [80, 1],
     [40, 0],

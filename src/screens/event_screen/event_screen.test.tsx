@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GameState } from "../../game/game_state";
 import { EventView } from "../../game/replies_collection";
-import { EventScreen, medalColor } from "./event_screen";
+import { medalColor } from "./event_parts";
+import { EventScreen } from "./event_screen";
 
 afterEach(cleanup);
 
