@@ -270,9 +270,12 @@ describe("every PlayApi operation", () => {
     ["achievements", (api) => api.achievements()],
   ];
 
-  // The live-ops routes keep their own rules (their own tests walk them): for a new player a rule
+  // The live-ops and collection routes keep their own rules (their own tests walk them): for a new player a rule
   // refusal in the server's shape is an answer too.
-  const RULED = new Set(["feedPet", "adoptPet", "drinkPotion", "sendSpinGift", "claimInviteReward", "redeemInvite"]);
+  const RULED = new Set([
+    ...["feedPet", "adoptPet", "drinkPotion", "sendSpinGift", "claimInviteReward", "redeemInvite"],
+    ...["claimSet", "useJoker", "acceptGift", "giftCard", "claimEvent", "exchange", "openChest"],
+  ]);
 
   // A refusal or a reply the readers reject fails the call.
   it.each(operations)("%s gets a reply the readers take", async (name, call) => {

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { DoubleCollection } from "./server_double_collection";
 import { DoubleGame, type DoubleGameOptions } from "./server_double_game";
 import { DoubleStore } from "./server_double_store";
 import { LiveOpsDouble } from "./server_double_liveops";
@@ -86,6 +87,7 @@ export interface ServerDouble {
   readonly game: DoubleGame;
   readonly store: DoubleStore;
   readonly liveOps: LiveOpsDouble;
+  readonly collection: DoubleCollection;
   script(method: string, path: PathMatcher, reply: ReplyScript, options?: ScriptOptions): ScriptHandle;
   /** Holds the next matching request open (a long poll) until released. */
   hold(method: string, path: PathMatcher): HeldRequest;
@@ -189,6 +191,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
   const game = new DoubleGame(options);
   const store = new DoubleStore(game);
   const liveOps = new LiveOpsDouble(game);
+  const collection = new DoubleCollection(game);
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
   const scripts: Script[] = [];
@@ -215,7 +218,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
   }
 
   async function answer(recorded: RecordedRequest): Promise<DoubleReply> {
-    return (await scripted(recorded)) ?? store.handle(recorded) ?? liveOps.handle(recorded) ?? game.handle(recorded);
+    return (await scripted(recorded)) ?? store.handle(recorded) ?? liveOps.handle(recorded) ?? collection.handle(recorded) ?? game.handle(recorded);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -289,6 +292,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
     game,
     store,
     liveOps,
+    collection,
 
     script(method, path, reply, scriptOptions = {}) {
       const script: Script = {

@@ -48,6 +48,9 @@ export function withServerDouble(options: ServerDoubleOptions = {}): ServerDoubl
     get liveOps() {
       return double().liveOps;
     },
+    get collection() {
+      return double().collection;
+    },
     script: (method, path, reply, scriptOptions) => double().script(method, path, reply, scriptOptions),
     hold: (method, path) => double().hold(method, path),
     waitForRequest: (predicate, timeoutMs) => double().waitForRequest(predicate, timeoutMs),

@@ -122,7 +122,7 @@ export const SCREENS = {
     route: { kind: "page", name: "cartas" },
     gate: GATE_REASONS.cards,
     refresh: true,
-    load: standInPage("Álbum de cartas", "assets/art/kelmora-ui-album-v1.png"),
+    load: () => import("./cards_screen/open_album").then((m) => m.CardsScreenView),
   }),
   wheel: entry<void, void>({
     route: { kind: "page", name: "roleta" },
@@ -134,13 +134,13 @@ export const SCREENS = {
     route: { kind: "page", name: "temporada" },
     gate: GATE_REASONS.event,
     refresh: true,
-    load: standInPage("Temporada dos Ventos", "assets/art/ui2/temporada.webp"),
+    load: () => import("./event_screen/event_screen").then((m) => m.EventScreenView),
   }),
   history: entry<void, void>({
     route: { kind: "page", name: "diario" },
     gate: GATE_REASONS.history,
     refresh: true,
-    load: standInPage("Diário da jornada", "assets/art/ui2/diario.webp"),
+    load: () => import("./history_screen/history_screen").then((m) => m.HistoryScreenView),
   }),
   flash: entry<void, void>({
     route: { kind: "page", name: "relampago" },
@@ -179,7 +179,7 @@ export const SCREENS = {
   chests: entry<void, void>({
     route: { kind: "sheet", name: "baus", label: "Baús de cartas", sheet: parchmentSheetOptions },
     gate: GATE_REASONS.chests,
-    load: standInSheet("Baús de cartas"),
+    load: () => import("./loot_screens/chest_sheet").then((m) => m.ChestSheetView),
   }),
   stars: entry<void, void>({
     route: { kind: "sheet", name: "estrelas", label: "Cofre de Estrelas", sheet: parchmentSheetOptions },
@@ -189,7 +189,7 @@ export const SCREENS = {
   revenge: entry<void, RevengeChoice>({
     route: { kind: "sheet", name: "vinganca", label: "Contas a acertar", sheet: parchmentSheetOptions },
     gate: GATE_REASONS.revenge,
-    load: standInSheet("Contas a acertar"),
+    load: () => import("./loot_screens/revenge_sheet").then((m) => m.RevengeSheetView),
   }),
   mail: entry<void, CorreioAcao>({
     route: { kind: "sheet", name: "correio", label: "Correio dos Ventos", sheet: parchmentSheetOptions },

@@ -1,0 +1,74 @@
+import Box from "@mui/material/Box";
+import { useEffect, useState, type ReactNode } from "react";
+import { AppRoot } from "../../src/app_root";
+import type { AppServices } from "../../src/app_services";
+import { GameController } from "../../src/game/game_controller";
+import { preferencesPort } from "../../src/platform/preferences";
+import { randomPort } from "../../src/platform/random";
+import { KelmoraChunkyButton } from "../../src/screens/kelmora_chrome";
+import { ApiClient } from "../../src/services/api_client";
+import { AuthService } from "../../src/services/auth_service";
+import { PlayApi } from "../../src/services/play_api";
+import { SessionDevice } from "../../src/session/session_device";
+import { SessionLock } from "../../src/session/session_lock";
+import { useListenable } from "../../src/ui/use_listenable";
+import { pageServices } from "./shared/page_services";
+import { wireSessionLock } from "./shared/session_wiring";
+
+// The collection screens over the server double: "?email=…" signs in that account (password "segredo123").
+// Each button opens its screen through the registry, as the shell does.
+
+const params = new URLSearchParams(location.search);
+const auth = new AuthService({ lock: SessionLock.instance });
+wireSessionLock(auth);
+
+const start = (async () => {
+  await SessionDevice.init();
+  const controller = await GameController.load(preferencesPort(), randomPort());
+  const email = params.get("email");
+  if (email !== null) await auth.login(email, "segredo123");
+  controller.attachRemote(new PlayApi(() => auth.session?.token ?? null, new ApiClient()));
+  return pageServices({ controller, auth });
+})();
+
+function Home({ services }: { services: AppServices }): ReactNode {
+  const { controller, openScreen: open } = services;
+  const state = useListenable(controller, (c) => c.state);
+  const [note, setNote] = useState("");
+  return (
+    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px", background: "#0B2E6B", height: "100%", boxSizing: "border-box" }}>
+      <Box data-testid="saldo" sx={{ color: "#FFC857", fontWeight: 900 }}>{`${state.coins} coroas · ${state.crystals} cristais · ${state.jokers} coringas`}</Box>
+      <KelmoraChunkyButton label="ÁLBUM" color="#03AFC7" onTap={() => void open("cards")} />
+      <KelmoraChunkyButton label="BAÚS" color="#FF9F24" onTap={() => void open("chests")} />
+      <KelmoraChunkyButton
+        label="VINGANÇA"
+        color="#E95B31"
+        onTap={() =>
+          void open("revenge").then((choice) =>
+            setNote(choice === undefined ? "nada" : `${choice.expedicao ? "expedição" : "tempestade"} contra ${choice.alvo.name} (${choice.alvo.id}) pelo ataque ${choice.acao}`),
+          )
+        }
+      />
+      <KelmoraChunkyButton label="DIÁRIO" color="#24B9EE" onTap={() => void open("history")} />
+      <KelmoraChunkyButton label="TEMPORADA" color="#FFC857" onTap={() => void open("event")} />
+      {note !== "" && (
+        <Box data-testid="nota" sx={{ color: "#FFF7DD", fontSize: 13 }}>
+          {note}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export default function CollectionTestPage(): ReactNode {
+  const [services, setServices] = useState<AppServices | null>(null);
+  useEffect(() => {
+    void start.then(setServices);
+  }, []);
+  if (services === null) return null;
+  return (
+    <Box sx={{ position: "fixed", inset: 0 }}>
+      <AppRoot services={services} home={<Home services={services} />} />
+    </Box>
+  );
+}
