@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { AdminDouble } from "./server_double_admin";
 import { DoubleGame, type DoubleGameOptions } from "./server_double_game";
 
 /**
@@ -82,6 +83,8 @@ export interface ServerDouble {
   readonly requests: RecordedRequest[];
   readonly preflights: RecordedRequest[];
   readonly game: DoubleGame;
+  /** The admin routes, with the orders, reports and audit log only the console reads. */
+  readonly admin: AdminDouble;
   script(method: string, path: PathMatcher, reply: ReplyScript, options?: ScriptOptions): ScriptHandle;
   /** Holds the next matching request open (a long poll) until released. */
   hold(method: string, path: PathMatcher): HeldRequest;
@@ -183,6 +186,7 @@ function send(req: IncomingMessage, res: ServerResponse, reply: DoubleReply): vo
 
 export async function startServerDouble(options: ServerDoubleOptions = {}): Promise<ServerDouble> {
   const game = new DoubleGame(options);
+  const admin = new AdminDouble(game);
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
   const scripts: Script[] = [];
@@ -209,7 +213,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
   }
 
   async function answer(recorded: RecordedRequest): Promise<DoubleReply> {
-    return (await scripted(recorded)) ?? game.handle(recorded);
+    return (await scripted(recorded)) ?? admin.handle(recorded) ?? game.handle(recorded);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -281,6 +285,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
     requests,
     preflights,
     game,
+    admin,
 
     script(method, path, reply, scriptOptions = {}) {
       const script: Script = {

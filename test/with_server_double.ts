@@ -42,6 +42,9 @@ export function withServerDouble(options: ServerDoubleOptions = {}): ServerDoubl
     get game() {
       return double().game;
     },
+    get admin() {
+      return double().admin;
+    },
     script: (method, path, reply, scriptOptions) => double().script(method, path, reply, scriptOptions),
     hold: (method, path) => double().hold(method, path),
     waitForRequest: (predicate, timeoutMs) => double().waitForRequest(predicate, timeoutMs),
