@@ -20,6 +20,12 @@ async function settled(page: Page): Promise<void> {
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name }).tap();
   await expect.poll(() => page.getByRole("tab", { name }).getAttribute("aria-selected")).toBe("true");
+  // The page under the tab has slid fully into view.
+  const pager = page.getByTestId("admin-pages");
+  await expect.poll(() => pager.evaluate((el) => {
+    const shown = [...el.children].findIndex((panel) => !panel.hasAttribute("aria-hidden"));
+    return Math.abs(el.scrollLeft - shown * el.clientWidth);
+  })).toBeLessThan(1);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

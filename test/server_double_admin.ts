@@ -53,6 +53,15 @@ const DAY_MS = 86_400_000;
 const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
 const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
 const obj = (value: unknown): JsonObject => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : {});
+/** The client sends the device label URI-encoded. */
+function decoded(header: string | undefined): string | null {
+  if (header === undefined || header === "") return null;
+  try {
+    return decodeURIComponent(header);
+  } catch {
+    return header;
+  }
+}
 const num = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0);
 
 /**
@@ -129,7 +138,7 @@ export class AdminDouble {
       const body = obj(req.body);
       this.addReport(player.email, typeof body["body"] === "string" ? body["body"] : "", {
         app_version: typeof body["appVersion"] === "string" ? body["appVersion"] : null,
-        device: req.headers["x-device-label"] ?? null,
+        device: decoded(req.headers["x-device-label"]),
       });
       return undefined;
     }
@@ -142,7 +151,7 @@ export class AdminDouble {
   private notePresence(player: DoublePlayer, req: RecordedRequest): void {
     const account = this.account(player);
     account.lastSeen = this.now();
-    const label = req.headers["x-device-label"];
+    const label = decoded(req.headers["x-device-label"]);
     if (label) account.sessionDevice = label;
     account.platform = req.headers["x-device-platform"] ?? req.headers["x-kelmora-platform"] ?? account.platform;
     account.sessionSeenAt = new Date(this.now()).toISOString();

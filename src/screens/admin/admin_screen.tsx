@@ -109,10 +109,12 @@ function AdminTabs(): ReactNode {
   }, []);
 
   const pick = (next: number): void => {
+    const far = Math.abs(next - current.current) > 1;
     show(next);
     const el = pager.current;
     target.current = next;
-    el?.scrollTo?.({ left: next * el.clientWidth, behavior: "smooth" });
+    // Only a neighbour slides in; a far tab is jumped to, rather than sliding past every page between.
+    el?.scrollTo?.({ left: next * el.clientWidth, behavior: far ? "instant" : "smooth" });
   };
 
   return (

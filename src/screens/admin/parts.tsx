@@ -64,13 +64,14 @@ export async function confirm(navigator: Pick<NavigatorController, "push">, titl
 }
 
 /** `_Kpi`: one figure card. */
-export function Kpi({ label, value, icon, highlight = false }: { label: string; value: string; icon: ReactNode; highlight?: boolean }): ReactNode {
+export function Kpi(props: { label: string; value: string; icon: ReactNode; highlight?: boolean; ratio?: number }): ReactNode {
+  const { label, value, icon, highlight = false, ratio } = props;
   return (
     <Box
       role="group"
       aria-label={label}
       sx={{
-        aspectRatio: "1.7",
+        aspectRatio: ratio === undefined ? undefined : String(ratio),
         minWidth: 0,
         boxSizing: "border-box",
         p: "10px 12px",

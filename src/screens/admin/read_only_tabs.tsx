@@ -78,7 +78,7 @@ export function SummaryTab(): ReactNode {
       {(stats) => (
         <KpiRow columns={columns}>
           {SUMMARY.map(([label, key, money, icon]) => (
-            <Kpi key={key} label={label} value={money ? brl(stats[key]) : milhar(stats[key])} icon={icon} highlight={money} />
+            <Kpi key={key} label={label} value={money ? brl(stats[key]) : milhar(stats[key])} icon={icon} highlight={money} ratio={1.7} />
           ))}
         </KpiRow>
       )}
