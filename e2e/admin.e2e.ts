@@ -64,6 +64,19 @@ test("the code from the settings page unlocks the console, whose tabs read and a
   expect(await page.getByRole("group", { name: "Jogadores" }).textContent()).toContain("3");
   await shoot(page, "resumo");
 
+  // A swipe to the left brings the next tab.
+  const cdp = await phone.context.newCDPSession(page);
+  const swipe = async (x: number, y: number, dx: number) => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * step) / 8, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  await swipe(330, 500, -260);
+  await expect.poll(() => page.getByRole("tab", { name: "AGORA" }).getAttribute("aria-selected")).toBe("true");
+  await openTab(page, "RESUMO");
+
   await openTab(page, "AGORA");
   await con.getByText("Lia Ventura").waitFor();
   await shoot(page, "agora");
@@ -80,6 +93,16 @@ test("the code from the settings page unlocks the console, whose tabs read and a
   const sheet = page.getByTestId("player-sheet");
   await sheet.getByText("DIÁRIO RECENTE").waitFor();
   await shoot(page, "conta");
+  // The sheet opens at 85 % of the screen and a drag up on its handle grows it to 95 %.
+  const height = () => sheet.evaluate((el) => Math.round((el.getBoundingClientRect().height / window.innerHeight) * 100));
+  expect(await height()).toBe(85);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 195, y }] });
+  const top = await sheet.evaluate((el) => el.getBoundingClientRect().top + 8);
+  await touch("touchStart", top);
+  for (const dy of [10, 40, 80, 120, 160]) await touch("touchMove", top - dy);
+  await touch("touchEnd", 0);
+  await expect.poll(height).toBe(95);
 
   await sheet.getByRole("button", { name: "DAR / TIRAR" }).tap();
   const grant = page.getByRole("dialog", { name: "Dar ou tirar recursos" });
@@ -157,5 +180,8 @@ test("the code from the settings page unlocks the console, whose tabs read and a
   await con.getByRole("tabpanel").getByText("Caio Marés").tap();
   await page.getByTestId("player-sheet").getByText("DIÁRIO RECENTE").waitFor();
   await shoot(page, "conta-360");
+  await page.getByTestId("player-sheet").getByRole("button", { name: "DAR / TIRAR" }).tap();
+  await page.getByRole("dialog", { name: "Dar ou tirar recursos" }).getByLabel("Coroas").fill("12.500");
+  await shoot(page, "dar-tirar-360");
   expect(realErrors(phone.errors, [403])).toEqual([]);
 });

@@ -145,7 +145,8 @@ export function AdminCard(props: { lead?: ReactNode; title: string; lines: strin
     color: "inherit",
   } as const;
   return (
-    <Box component="li" sx={{ listStyle: "none", m: "0 12px 8px" }}>
+    // Cards off screen skip layout and paint until they scroll into view.
+    <Box component="li" sx={{ listStyle: "none", m: "0 12px 8px", contentVisibility: "auto", containIntrinsicSize: "auto 84px" }}>
       {onTap ? (
         <ButtonBase onClick={onTap} sx={sx}>
           {content}
