@@ -1,11 +1,12 @@
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { KelmoraColors as C } from "../../theme/palette";
+import { KelmoraColors as C, argbWithOpacity } from "../../theme/palette";
 import { KelmoraBackButton } from "../kelmora_chrome";
 
 // The console's own small versions of the shared screen pieces: page scaffold, dialog card, sheet drag,
-// pull-to-refresh list and round badge. Each is one component, so the shared ones can take their place.
+// pull-to-refresh list, list rows and round badge. Each is one component, so the shared ones can take their place.
 
 /** A full page: the top bar with the back button and the title, and the body filling the rest. */
 export function AdminPageScaffold({ title, children }: { title: string; children: ReactNode }): ReactNode {
@@ -237,6 +238,61 @@ export function AdminPullList({ onRefresh, children, label }: { onRefresh: () =>
           </Box>
         )}
       </Box>
+    </Box>
+  );
+}
+
+const ROW_TEXT = argbWithOpacity(0xffffffff, 0.7);
+
+/** A list card: leading piece, a bold title and subtitle lines, trailing piece; tappable when `onTap` is given. */
+export function AdminCard(props: { lead?: ReactNode; title: string; lines: string[]; trail?: ReactNode; onTap?: () => void }): ReactNode {
+  const { lead, title, lines, trail, onTap } = props;
+  const content = (
+    <>
+      {lead}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 800, fontSize: 15, color: C.white, overflowWrap: "anywhere" }}>{title}</Box>
+        {lines.map((line, i) => (
+          <Box key={i} sx={{ fontSize: 13, color: ROW_TEXT, lineHeight: 1.4, overflowWrap: "anywhere", whiteSpace: "pre-line" }}>
+            {line}
+          </Box>
+        ))}
+      </Box>
+      {trail}
+    </>
+  );
+  const sx = {
+    display: "flex",
+    alignItems: "center",
+    gap: "12px",
+    width: "100%",
+    boxSizing: "border-box",
+    p: "12px 14px",
+    borderRadius: "18px",
+    bgcolor: C.card,
+    border: `1px solid ${C.outline}`,
+    textAlign: "left",
+    fontFamily: "inherit",
+    color: "inherit",
+  } as const;
+  return (
+    // Cards off screen skip layout and paint until they scroll into view.
+    <Box component="li" sx={{ listStyle: "none", m: "0 12px 8px", contentVisibility: "auto", containIntrinsicSize: "auto 84px" }}>
+      {onTap ? (
+        <ButtonBase onClick={onTap} sx={sx}>
+          {content}
+        </ButtonBase>
+      ) : (
+        <Box sx={sx}>{content}</Box>
+      )}
+    </Box>
+  );
+}
+
+export function CardList({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box component="ul" sx={{ m: 0, p: "12px 0 24px" }}>
+      {children}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import type { AdminService } from "../../services/admin_service";
@@ -109,59 +108,6 @@ export function Spinner(): ReactNode {
   return (
     <Box sx={{ height: "100%", minHeight: 120, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <CircularProgress aria-label="Carregando" />
-    </Box>
-  );
-}
-
-/** A list card: leading piece, a bold title and subtitle lines, trailing piece; tappable when `onTap` is given. */
-export function AdminCard(props: { lead?: ReactNode; title: string; lines: string[]; trail?: ReactNode; onTap?: () => void }): ReactNode {
-  const { lead, title, lines, trail, onTap } = props;
-  const content = (
-    <>
-      {lead}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, fontSize: 15, color: C.white, overflowWrap: "anywhere" }}>{title}</Box>
-        {lines.map((line, i) => (
-          <Box key={i} sx={{ fontSize: 13, color: WHITE_70, lineHeight: 1.4, overflowWrap: "anywhere", whiteSpace: "pre-line" }}>
-            {line}
-          </Box>
-        ))}
-      </Box>
-      {trail}
-    </>
-  );
-  const sx = {
-    display: "flex",
-    alignItems: "center",
-    gap: "12px",
-    width: "100%",
-    boxSizing: "border-box",
-    p: "12px 14px",
-    borderRadius: "18px",
-    bgcolor: C.card,
-    border: `1px solid ${C.outline}`,
-    textAlign: "left",
-    fontFamily: "inherit",
-    color: "inherit",
-  } as const;
-  return (
-    // Cards off screen skip layout and paint until they scroll into view.
-    <Box component="li" sx={{ listStyle: "none", m: "0 12px 8px", contentVisibility: "auto", containIntrinsicSize: "auto 84px" }}>
-      {onTap ? (
-        <ButtonBase onClick={onTap} sx={sx}>
-          {content}
-        </ButtonBase>
-      ) : (
-        <Box sx={sx}>{content}</Box>
-      )}
-    </Box>
-  );
-}
-
-export function CardList({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <Box component="ul" sx={{ m: 0, p: "12px 0 24px" }}>
-      {children}
     </Box>
   );
 }

@@ -133,7 +133,8 @@ export function PlayerSheet({ service, playerId, messenger }: { service: AdminSe
   );
   useListenable(model);
   useEffect(() => {
-    void model.load();
+    model.open();
+    if (model.data === null) void model.load();
     return () => model.close();
   }, [model]);
   const root = useRef<HTMLDivElement>(null);

@@ -62,9 +62,14 @@ export class PlayerSheetModel extends Listenable {
     return this.#busy;
   }
 
+  /** The sheet is on screen (again, after a remount). */
+  open(): void {
+    this.#shown = true;
+  }
+
+  /** The sheet went away: results that arrive later change nothing. */
   close(): void {
     this.#shown = false;
-    this.dispose();
   }
 
   async load(): Promise<void> {

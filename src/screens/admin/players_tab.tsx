@@ -9,8 +9,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { AdminFields } from "../../game/admin_read";
 import { KelmoraColors as C } from "../../theme/palette";
 import { useNavigator } from "../../ui/navigator_view";
-import { AdminRoundBadge } from "./kit_stand_ins";
-import { AdminCard, CardList, EmptyText, Loader, WHITE_70, useAdminConsole } from "./parts";
+import { AdminCard, AdminRoundBadge, CardList } from "./kit_stand_ins";
+import { EmptyText, Loader, WHITE_70, useAdminConsole } from "./parts";
 import { openPlayer } from "./player_sheet";
 import { ADMIN_COLORS, accountCard } from "./rows";
 

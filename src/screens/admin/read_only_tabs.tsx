@@ -23,8 +23,8 @@ import type { JsonObject } from "../../game/json_read";
 import { KelmoraColors as C } from "../../theme/palette";
 import { useNavigator } from "../../ui/navigator_view";
 import { brl, milhar } from "./format";
-import { AdminRoundBadge } from "./kit_stand_ins";
-import { AdminCard, CardList, CentredNote, EmptyText, Kpi, Loader, useAdminConsole } from "./parts";
+import { AdminCard, AdminRoundBadge, CardList } from "./kit_stand_ins";
+import { CentredNote, EmptyText, Kpi, Loader, useAdminConsole } from "./parts";
 import { openPlayer } from "./player_sheet";
 import { ADMIN_COLORS, auditCard, onlineCard, orderCard, rankingCard, spenderCard } from "./rows";
 

@@ -11,8 +11,8 @@ import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useLifetime, type Lifetime } from "../../ui/lifetime";
-import { AdminDialogCard } from "./kit_stand_ins";
-import { CardList, EmptyText, Loader, dialogButtonSx, toast, useAdminConsole } from "./parts";
+import { AdminDialogCard, CardList } from "./kit_stand_ins";
+import { EmptyText, Loader, dialogButtonSx, toast, useAdminConsole } from "./parts";
 import { reportCard, type ReportCard } from "./rows";
 
 export const REPORT_RESOLVED = "Relato resolvido.";
