@@ -30,12 +30,12 @@ export const WHITE_70 = argbWithOpacity(0xffffffff, 0.7);
 export const dialogButtonSx = { fontWeight: 900, letterSpacing: "0.6px", px: "14px" } as const;
 const filledSx = { ...dialogButtonSx, py: "8px", borderRadius: "14px" } as const;
 
-/** `_toast`: a transient bar of the default 4 s. */
+/** A transient bar of the default 4 s. */
 export function toast(messenger: Messenger, text: string): void {
   messenger.show({ message: text });
 }
 
-/** `_confirm`: true only when "CONFIRMAR" was pressed; dismissing counts as false. */
+/** True only when "CONFIRMAR" was pressed; dismissing counts as false. */
 export async function confirm(navigator: Pick<NavigatorController, "push">, title: string, text: string): Promise<boolean> {
   const answer = await navigator.push<boolean>({
     kind: "dialog",
@@ -62,7 +62,7 @@ export async function confirm(navigator: Pick<NavigatorController, "push">, titl
   return answer === true;
 }
 
-/** `_Kpi`: one figure card. */
+/** One figure card. */
 export function Kpi(props: { label: string; value: string; icon: ReactNode; highlight?: boolean; ratio?: number }): ReactNode {
   const { label, value, icon, highlight = false, ratio } = props;
   return (
@@ -94,7 +94,7 @@ export function Kpi(props: { label: string; value: string; icon: ReactNode; high
   );
 }
 
-/** `_empty`: the centred text of an empty list; its list still scrolls, so a pull refreshes it. */
+/** The centred text of an empty list; its list still scrolls, so a pull refreshes it. */
 export function EmptyText({ text }: { text: string }): ReactNode {
   return <Box sx={{ p: "48px 24px", textAlign: "center", color: WHITE_70, fontSize: 15 }}>{text}</Box>;
 }
@@ -113,7 +113,7 @@ export function Spinner(): ReactNode {
 }
 
 /**
- * `_Loader`: the spinner, the error with "TENTAR DE NOVO", or the content in a pull-to-refresh list.
+ * A tab's body: the spinner, the error with "TENTAR DE NOVO", or the content in a pull-to-refresh list.
  * A failed reload while data is shown keeps the data and shows no error.
  */
 export function Loader<T>({ load, children }: { load: () => Promise<T>; children: (data: T, reload: () => Promise<void>) => ReactNode }): ReactNode {

@@ -24,7 +24,7 @@ import { ADMIN_COLORS, grantAmount } from "./rows";
 /** Opens at 0.85 of the screen's height and grows to 0.95; it never fills the screen by itself. */
 export const PLAYER_SHEET_HEIGHTS: SheetHeights = { initial: 0.85, min: 0.5, max: 0.95 };
 
-/** `_openPlayer`: the player sheet of an account id; completes when the sheet closes. */
+/** The player sheet of an account id; completes when the sheet closes. */
 export async function openPlayer(
   navigator: Pick<NavigatorController, "push">,
   service: AdminService,
@@ -119,7 +119,7 @@ function ActionButton({ label, icon, filled = false, onTap }: { label: string; i
   );
 }
 
-/** `_PlayerSheet`: one account in full, with its four actions. */
+/** One account in full, with its four actions. */
 export function PlayerSheet({ service, playerId, messenger }: { service: AdminService; playerId: string; messenger: Messenger }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();

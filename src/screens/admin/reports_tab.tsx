@@ -46,7 +46,7 @@ function ResolveDialog({ route }: { route: RouteHandle<string> }): ReactNode {
   );
 }
 
-/** `_ReportsTab::_resolve`. */
+/** Resolves one report, with the answer the dialog gives, and reloads the list. */
 export async function resolveReport(
   ports: { navigator: Pick<NavigatorController, "push">; service: AdminService; messenger: Messenger; lifetime: Lifetime },
   report: ReportCard,

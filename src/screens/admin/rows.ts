@@ -55,7 +55,7 @@ export function rankingCard(row: AdminFields): RankingCard {
   };
 }
 
-/** `_OrdersTab::_label`: the status word and its colour. */
+/** An order's status word and its colour. */
 export function orderStatus(status: unknown): { label: string; color: string } {
   const text = textForm(status);
   switch (text) {
