@@ -98,6 +98,6 @@ test("signed in: the account rows, an alert switch the server refuses, a report 
   await unlock.getByRole("button", { name: "LIBERAR" }).tap();
   await page.getByText("Painel de administrador liberado.").waitFor();
   await page.getByText("Painel de administração").tap();
-  await page.getByRole("heading", { name: "Painel de administração" }).waitFor();
+  await page.getByRole("heading", { name: "Gestão de Kelmora" }).waitFor();
   expect(realErrors(phone.errors)).toEqual([]);
 });

@@ -273,8 +273,19 @@ describe("every PlayApi operation", () => {
   // The live-ops and collection routes keep their own rules (their own tests walk them): for a new player a rule
   // refusal in the server's shape is an answer too.
   const RULED = new Set([
-    ...["feedPet", "adoptPet", "drinkPotion", "sendSpinGift", "claimInviteReward", "redeemInvite"],
-    ...["claimSet", "useJoker", "acceptGift", "giftCard", "claimEvent", "exchange", "openChest"],
+    "feedPet",
+    "adoptPet",
+    "drinkPotion",
+    "sendSpinGift",
+    "claimInviteReward",
+    "redeemInvite",
+    "claimSet",
+    "useJoker",
+    "acceptGift",
+    "giftCard",
+    "claimEvent",
+    "exchange",
+    "openChest",
   ]);
 
   // A refusal or a reply the readers reject fails the call.

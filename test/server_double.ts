@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DoubleCollection } from "./server_double_collection";
+import { AdminDouble } from "./server_double_admin";
 import { DoubleGame, type DoubleGameOptions } from "./server_double_game";
 import { DoubleStore } from "./server_double_store";
 import { LiveOpsDouble } from "./server_double_liveops";
@@ -88,6 +89,8 @@ export interface ServerDouble {
   readonly store: DoubleStore;
   readonly liveOps: LiveOpsDouble;
   readonly collection: DoubleCollection;
+  /** The admin routes, with the orders, reports and audit log only the console reads. */
+  readonly admin: AdminDouble;
   script(method: string, path: PathMatcher, reply: ReplyScript, options?: ScriptOptions): ScriptHandle;
   /** Holds the next matching request open (a long poll) until released. */
   hold(method: string, path: PathMatcher): HeldRequest;
@@ -192,6 +195,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
   const store = new DoubleStore(game);
   const liveOps = new LiveOpsDouble(game);
   const collection = new DoubleCollection(game);
+  const admin = new AdminDouble(game);
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
   const scripts: Script[] = [];
@@ -218,7 +222,14 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
   }
 
   async function answer(recorded: RecordedRequest): Promise<DoubleReply> {
-    return (await scripted(recorded)) ?? store.handle(recorded) ?? liveOps.handle(recorded) ?? collection.handle(recorded) ?? game.handle(recorded);
+    return (
+      (await scripted(recorded)) ??
+      admin.handle(recorded) ??
+      store.handle(recorded) ??
+      liveOps.handle(recorded) ??
+      collection.handle(recorded) ??
+      game.handle(recorded)
+    );
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -293,6 +304,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
     store,
     liveOps,
     collection,
+    admin,
 
     script(method, path, reply, scriptOptions = {}) {
       const script: Script = {

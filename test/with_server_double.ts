@@ -51,6 +51,9 @@ export function withServerDouble(options: ServerDoubleOptions = {}): ServerDoubl
     get collection() {
       return double().collection;
     },
+    get admin() {
+      return double().admin;
+    },
     script: (method, path, reply, scriptOptions) => double().script(method, path, reply, scriptOptions),
     hold: (method, path) => double().hold(method, path),
     waitForRequest: (predicate, timeoutMs) => double().waitForRequest(predicate, timeoutMs),

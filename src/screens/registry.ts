@@ -162,7 +162,7 @@ export const SCREENS = {
   }),
   admin: entry<void, void>({
     route: { kind: "page", name: "admin" },
-    load: standInPage("Painel de administração", "assets/art/kelmora-rune-shield-v1.png"),
+    load: () => import("./admin/admin_screen").then((m) => m.AdminScreenView),
   }),
   map: entry<void, void>({
     route: { kind: "page", name: "mapa" },
