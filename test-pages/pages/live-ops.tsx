@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useEffect, useState, type ReactNode } from "react";
-import { AppRoot } from "../../src/app_root";
+import { useEffect, type ReactNode } from "react";
 import type { AppServices } from "../../src/app_services";
 import { GameController } from "../../src/game/game_controller";
 import { preferencesPort } from "../../src/platform/preferences";
@@ -12,6 +11,7 @@ import { AuthService } from "../../src/services/auth_service";
 import { PlayApi } from "../../src/services/play_api";
 import { SessionDevice } from "../../src/session/session_device";
 import { SessionLock } from "../../src/session/session_lock";
+import { PageRoot } from "./shared/page_root";
 import { pageServices } from "./shared/page_services";
 import { wireSessionLock } from "./shared/session_wiring";
 
@@ -60,14 +60,5 @@ function Home({ services }: { services: AppServices }): ReactNode {
 }
 
 export default function LiveOpsTestPage(): ReactNode {
-  const [services, setServices] = useState<AppServices | null>(null);
-  useEffect(() => {
-    void start.then(setServices);
-  }, []);
-  if (services === null) return null;
-  return (
-    <Box sx={{ position: "fixed", inset: 0 }}>
-      <AppRoot services={services} home={<Home services={services} />} />
-    </Box>
-  );
+  return <PageRoot start={start} home={(s) => <Home services={s} />} />;
 }

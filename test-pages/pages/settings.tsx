@@ -1,7 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useState, type ReactNode } from "react";
-import { AppRoot } from "../../src/app_root";
-import type { AppServices } from "../../src/app_services";
+import { useState, type ReactNode } from "react";
 import { GameController } from "../../src/game/game_controller";
 import { FakeNotifications } from "../../src/platform/notifications";
 import { preferencesPort } from "../../src/platform/preferences";
@@ -15,6 +13,7 @@ import { PlayApi } from "../../src/services/play_api";
 import { SessionDevice } from "../../src/session/session_device";
 import { SessionLock } from "../../src/session/session_lock";
 import { useListenable } from "../../src/ui/use_listenable";
+import { PageRoot } from "./shared/page_root";
 import { pageServices } from "./shared/page_services";
 import { wireSessionLock } from "./shared/session_wiring";
 
@@ -60,14 +59,5 @@ function Home(): ReactNode {
 }
 
 export default function SettingsTestPage(): ReactNode {
-  const [services, setServices] = useState<AppServices | null>(null);
-  useEffect(() => {
-    void start.then(setServices);
-  }, []);
-  if (services === null) return null;
-  return (
-    <Box sx={{ position: "fixed", inset: 0 }}>
-      <AppRoot services={services} home={<Home />} />
-    </Box>
-  );
+  return <PageRoot start={start} home={() => <Home />} />;
 }

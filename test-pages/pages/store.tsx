@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useState, type ReactNode } from "react";
-import { AppRoot } from "../../src/app_root";
+import { useEffect, type ReactNode } from "react";
 import type { AppServices } from "../../src/app_services";
 import { GameController } from "../../src/game/game_controller";
 import { preferencesPort } from "../../src/platform/preferences";
@@ -12,6 +11,7 @@ import { PlayApi } from "../../src/services/play_api";
 import { SessionDevice } from "../../src/session/session_device";
 import { SessionLock } from "../../src/session/session_lock";
 import { KelmoraColors as C } from "../../src/theme/palette";
+import { PageRoot } from "./shared/page_root";
 import { pageServices } from "./shared/page_services";
 import { wireSessionLock } from "./shared/session_wiring";
 
@@ -42,14 +42,5 @@ function Home({ services }: { services: AppServices }): ReactNode {
 }
 
 export default function StoreTestPage(): ReactNode {
-  const [services, setServices] = useState<AppServices | null>(null);
-  useEffect(() => {
-    void start.then(setServices);
-  }, []);
-  if (services === null) return null;
-  return (
-    <Box sx={{ position: "fixed", inset: 0 }}>
-      <AppRoot services={services} home={<Home services={services} />} />
-    </Box>
-  );
+  return <PageRoot start={start} home={(s) => <Home services={s} />} />;
 }
