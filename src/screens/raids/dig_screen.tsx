@@ -78,7 +78,6 @@ export function DigHole({ hole, reducedMotion, onTap, boxRef, index }: DigHolePr
   const dug = hole.opened || hole.revealed;
   const share = hole.share ?? 0;
   const big = share >= BIG_CHEST_SHARE;
-  const label = dug ? holeLabel(hole) : null;
   const pile = pileSize(share);
   return (
     <ButtonBase
@@ -101,29 +100,37 @@ export function DigHole({ hole, reducedMotion, onTap, boxRef, index }: DigHolePr
           ) : (
             <Picture path="assets/art/kelmora-rune-coins-v1.png" style={{ position: "absolute", width: pile, height: pile, left: (HOLE_W - pile) / 2, top: 8, objectFit: "contain" }} />
           ))}
-        {label && (
-          <Box
-            data-hole-label={label.text}
-            sx={{
-              position: "absolute",
-              top: HOLE_H + 8,
-              left: "50%",
-              transform: "translateX(-50%)",
-              p: "2px 8px",
-              borderRadius: "10px",
-              whiteSpace: "nowrap",
-              color: C.white,
-              fontSize: 12,
-              fontWeight: 800,
-              backgroundColor: argb(label.fill),
-              border: `1.5px solid ${C.white}`,
-            }}
-          >
-            {label.text}
-          </Box>
-        )}
       </div>
     </ButtonBase>
+  );
+}
+
+/** The chip under a dug hole, drawn in a layer over every hole so the front row never hides the back row's. */
+export function DigHoleLabel({ hole }: { hole: DigHoleView }): ReactNode {
+  if (!hole.opened && !hole.revealed) return null;
+  const label = holeLabel(hole);
+  return (
+    <Box
+      data-hole-label={label.text}
+      sx={{
+        position: "absolute",
+        top: HOLE_H + 8,
+        left: "50%",
+        transform: "translateX(-50%)",
+        p: "2px 8px",
+        borderRadius: "10px",
+        whiteSpace: "nowrap",
+        color: C.white,
+        fontSize: 12,
+        fontWeight: 800,
+        backgroundColor: argb(label.fill),
+        border: `1.5px solid ${C.white}`,
+        opacity: hole.revealed ? 0.62 : 1,
+        pointerEvents: "none",
+      }}
+    >
+      {label.text}
+    </Box>
   );
 }
 
@@ -192,22 +199,39 @@ export function DigScreen({ args, services, route }: ScreenProps<DigArgs, RaidRe
       {size.width > 0 && (
         <>
           <Picture path={islandBaseAsset(themeId)} style={{ position: "absolute", left: img.left, top: img.top, width: img.width, height: img.height }} />
-          {Array.from({ length: HOLE_COUNT }, (_, i) => {
-            const at = HOLE_PLACES[i] as { x: number; y: number };
-            return (
-              <div key={i} style={{ position: "absolute", width: HOLE_W, height: HOLE_H, left: plate.left + at.x * plate.width - HOLE_W / 2, top: plate.top + at.y * plate.height - 50 }}>
-                <DigHole
-                  index={i}
-                  hole={model.hole(i)}
-                  reducedMotion={reducedMotion}
-                  onTap={() => void model.cavar(i)}
-                  boxRef={(el) => {
-                    holes[i] = el;
+          {[false, true].map((labels) =>
+            Array.from({ length: HOLE_COUNT }, (_, i) => {
+              const at = HOLE_PLACES[i] as { x: number; y: number };
+              const hole = model.hole(i);
+              return (
+                <div
+                  key={(labels ? "label-" : "hole-") + i}
+                  style={{
+                    position: "absolute",
+                    width: HOLE_W,
+                    height: HOLE_H,
+                    left: plate.left + at.x * plate.width - HOLE_W / 2,
+                    top: plate.top + at.y * plate.height - 50,
+                    pointerEvents: labels ? "none" : undefined,
                   }}
-                />
-              </div>
-            );
-          })}
+                >
+                  {labels ? (
+                    <DigHoleLabel hole={hole} />
+                  ) : (
+                    <DigHole
+                      index={i}
+                      hole={hole}
+                      reducedMotion={reducedMotion}
+                      onTap={() => void model.cavar(i)}
+                      boxRef={(el) => {
+                        holes[i] = el;
+                      }}
+                    />
+                  )}
+                </div>
+              );
+            }),
+          )}
         </>
       )}
       <Box
