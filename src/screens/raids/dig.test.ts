@@ -47,7 +47,7 @@ function dig(opts: { start?: DigView | null | Error; shares?: number[]; result?:
   };
   const waits: number[] = [];
   const page = new AbortController();
-  const deps: DigDeps = {
+  const deps: { -readonly [K in keyof DigDeps]: DigDeps[K] } = {
     game,
     target,
     revengeOf: opts.revengeOf ?? null,
@@ -61,27 +61,25 @@ function dig(opts: { start?: DigView | null | Error; shares?: number[]; result?:
     signal: page.signal,
   };
   const model = new DigModel(deps);
-  return { model, game, log, waits, page };
+  return { model, game, log, waits, page, deps };
 }
 
 describe("the dig's counts", () => {
-  it("with three shovels the title reads the baú, then 2, 1 and 0 shovels before the raid", async () => {
-    const { model, game } = dig();
+  it("with three shovels the title reads the baú, then 2 and 1 shovels, and 0 for the wait before the raid", async () => {
+    const { model, deps } = dig();
+    const titles: string[] = [];
+    const wait = deps.wait;
+    deps.wait = async (ms, signal) => {
+      if (ms === 650) titles.push("pausa: " + model.panel().title);
+      return wait(ms, signal);
+    };
     await model.comecar();
-    const titles = [model.panel().title];
-    let atZero = "";
-    vi.mocked(game.raid).mockImplementationOnce(async () => {
-      atZero = model.panel().title;
-      return raidResult();
-    });
-    for (const hole of [0, 1]) {
+    titles.push(model.panel().title);
+    for (const hole of [0, 1, 3]) {
       await model.cavar(hole);
       titles.push(model.panel().title);
     }
-    const last = model.cavar(3);
-    await last;
-    expect(titles).toEqual(["Onde está o baú?", "Mais 2 pás", "Mais 1 pá"]);
-    expect(atZero).toBe("Voltando com o tesouro…");
+    expect(titles).toEqual(["Onde está o baú?", "Mais 2 pás", "Mais 1 pá", "pausa: Mais 0 pás", "+900 coroas!"]);
     expect(model.headerLine).toBe("Escavação concluída");
   });
 

@@ -56,7 +56,9 @@ describe("the target list", () => {
     expect(screen.getAllByText("Ilha 3 • 11/25 níveis")).toHaveLength(2);
     expect(document.querySelector('[data-target-row="aria"] [data-thumb]')?.getAttribute("data-thumb")).toBe("coral");
 
+    // Two quick taps open one scout page.
     fireEvent.click(document.querySelectorAll('[data-target-row="bento"]')[1]!);
+    fireEvent.click(document.querySelectorAll('[data-target-row="bento"]')[0]!);
     await routesAre(nav, ["alvos", "espiar"]);
     expect(document.querySelector("[data-target-scout]")?.getAttribute("data-target-scout")).toBe("bento");
     await act(async () => void (await nav.handleBack()));

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { assetUrl } from "../../assets/asset_url";
 import type { SocialPlayer } from "../../services/social_service";
 import { safeArea } from "../../theme/global_styles";
@@ -114,9 +114,17 @@ export function TargetSelectionScreen({ args, services, route }: ScreenProps<Tar
   const players = pagingList(sections);
   const accent = raidAccent(expedition);
 
+  // A second tap while the scout page is on its way opens no second one.
+  const opening = useRef(false);
   const abrir = async (player: SocialPlayer): Promise<void> => {
-    const choice = await services.openScreen("targetScout", { players, start: startIndex(players, player), expedition, scout, reducedMotion });
-    if (choice !== undefined && !route.closed) route.close(choice);
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const choice = await services.openScreen("targetScout", { players, start: startIndex(players, player), expedition, scout, reducedMotion });
+      if (choice !== undefined && !route.closed) route.close(choice);
+    } finally {
+      opening.current = false;
+    }
   };
 
   return (
