@@ -49,6 +49,8 @@ test("signed in: a storm from the banner avenges Marina on the building chosen a
   await page.getByText("Ilha 4 • Arquipélago da Aurora").waitFor();
   expect(await page.getByRole("button", { name: "ESCOLHA O ALVO" }).isDisabled()).toBe(true);
 
+  // The island bobs, so its buildings are tapped by force: only once the page has slid all the way in.
+  await expect.poll(async () => (await page.locator("[data-target-scout]").boundingBox())?.y).toBe(0);
   // A wrecked building says so for 2 s; a standing one becomes the target.
   await page.locator('[data-building="harbor"]').tap({ force: true });
   await page.getByText("Porto dos Ventos já está em ruínas — escolha outra.").waitFor();
