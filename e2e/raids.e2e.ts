@@ -59,6 +59,17 @@ test("signed in: a storm from the banner avenges Marina on the building chosen a
   await settle(page);
   await page.screenshot({ path: screenshotPath("raids-scout-storm") });
 
+  // On a small phone the front row's badges stay clear of the message box.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(async () => (await page.locator("[data-target-scout]").boundingBox())?.height).toBe(640);
+  const message = (await page.locator("[data-scout-message]").boundingBox())!;
+  for (const badge of await page.locator("[data-badge]").all()) {
+    const box = (await badge.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(message.y);
+  }
+  await settle(page);
+  await page.screenshot({ path: screenshotPath("raids-scout-small") });
+
   await page.getByRole("button", { name: "LANÇAR RAIO" }).tap();
   const sent = await server.waitForRequest((r) => r.method === "POST" && r.path === "/social/attack");
   expect(sent.body).toMatchObject({ targetId: marina.id, kind: "storm", buildingId: "observatory", revengeOf: expect.any(Number) });

@@ -13,7 +13,7 @@ import { FloatingBackButton } from "../kit/floating_back_button";
 import type { AttackChoice, ScreenProps, TargetScoutArgs } from "../registry";
 import { useSafeBottom } from "./safe_inset";
 import { TargetScoutModel } from "./target_scout";
-import { BACKDROP_ALIGN } from "./target_selection_screen";
+import { BACKDROP_ALIGN } from "./target_selection";
 
 /** Room under the island for the message box and the buttons. */
 export const SCOUT_CONTROLS_PX = 176;

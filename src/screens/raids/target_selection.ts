@@ -1,6 +1,9 @@
 import type { SocialPlayer } from "../../services/social_service";
 import { compact } from "../game_shell_v2/spin/top_hud";
 
+/** Where the key art sits behind the target list and an island not seen yet. */
+export const BACKDROP_ALIGN = { x: 0.2, y: -0.2 } as const;
+
 /** The accent of a raid: teal for an expedition, red for a storm. */
 export function raidAccent(expedition: boolean): number {
   return expedition ? 0xff03afc7 : 0xffe2463f;

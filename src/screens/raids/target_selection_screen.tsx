@@ -10,9 +10,8 @@ import { buildingAsset, islandBaseAsset, temaDaIlha } from "../island_assets";
 import { Picture } from "../islands/scenery";
 import { FloatingBackButton } from "../kit/floating_back_button";
 import type { AttackChoice, ScreenProps, TargetSelectionArgs } from "../registry";
-import { pagingList, raidAccent, rowLine, semAlvosText, startIndex, targetChips, targetSections, workshopLevel, type ChipView } from "./target_selection";
+import { BACKDROP_ALIGN, pagingList, raidAccent, rowLine, semAlvosText, startIndex, targetChips, targetSections, workshopLevel, type ChipView } from "./target_selection";
 
-export const BACKDROP_ALIGN = { x: 0.2, y: -0.2 } as const;
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
 export function Chip({ chip }: { chip: ChipView }): ReactNode {
