@@ -29,8 +29,9 @@ function mount() {
   return { nav, services, open: services.openScreen };
 }
 
-// The screens' modules load on first use.
-const routesAre = (nav: NavigatorController, names: string[]) => act(() => vi.waitFor(() => expect(nav.routes.map((r) => r.spec.name)).toEqual(names)));
+// The screens' modules load on first use, which under a full parallel run can take a while.
+const LOAD = { timeout: 5000 };
+const routesAre = (nav: NavigatorController, names: string[]) => act(() => vi.waitFor(() => expect(nav.routes.map((r) => r.spec.name)).toEqual(names), LOAD));
 
 /** Social lists as the server gives them: one player both to avenge and a friend. */
 function lists(reply: Record<string, unknown[]>): SocialService {
@@ -68,7 +69,7 @@ describe("the target list", () => {
     fireEvent.click(document.querySelector('[data-target-row="aria"]')!);
     await routesAre(nav, ["alvos", "espiar"]);
     // Signed out, the fetch gives nothing and a storm still goes, with no building.
-    const launch = await screen.findByRole("button", { name: "LANÇAR RAIO" });
+    const launch = await screen.findByRole("button", { name: "LANÇAR RAIO" }, LOAD);
     expect(screen.getByRole("button", { name: "PRÓXIMA" })).toBeTruthy();
     fireEvent.click(launch);
     await routesAre(nav, []);
@@ -94,7 +95,7 @@ describe("the scout page for a direct target", () => {
     Object.defineProperty(services.controller, "online", { get: () => true });
     act(() => void open("targetScout", { players: [new SocialPlayer("x", "Xavi", 2, 0)], start: 0, expedition: false, scout: async () => null, reducedMotion: true }));
     await routesAre(nav, ["espiar"]);
-    await screen.findByText("Não deu para ver esta ilha agora.");
+    await screen.findByText("Não deu para ver esta ilha agora.", undefined, LOAD);
     expect(screen.queryByRole("button", { name: "PRÓXIMA" })).toBeNull();
     expect((screen.getByRole("button", { name: "ESCOLHA O ALVO" }) as HTMLButtonElement).disabled).toBe(true);
   });
@@ -117,14 +118,14 @@ describe("the dig page", () => {
     let handed: unknown = "aberta";
     act(() => void open("dig", { target: new SocialPlayer("m", "Marina", 4, 0), island: null, revengeId: null }).then((r) => (handed = r)));
     await routesAre(nav, ["escavacao"]);
-    await screen.findByText("Escolha onde cavar: 1 de 1 pás");
+    await screen.findByText("Escolha onde cavar: 1 de 1 pás", undefined, LOAD);
     fireEvent.click(screen.getByRole("button", { name: "Cavar a cova 1" }));
     await act(async () => void (await nav.handleBack()));
     expect(screen.queryByRole("button", { name: "Voltar" })).toBeNull();
     await routesAre(nav, ["escavacao"]);
-    await act(() => vi.waitFor(() => expect(picked).toBe(true)));
+    await act(() => vi.waitFor(() => expect(picked).toBe(true), LOAD));
     await act(async () => releasePick?.(new DigPick(700, 1200)));
-    await screen.findByText("+1.200 coroas!", undefined, { timeout: 3000 });
+    await screen.findByText("+1.200 coroas!", undefined, LOAD);
     expect(document.querySelector('[data-hole-label="+1.2K"]')).not.toBeNull();
     expect(document.querySelector('[data-hole-label="tinha 171"]')).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "CONTINUAR" }));
