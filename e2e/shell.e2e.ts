@@ -67,25 +67,37 @@ test("local play: the coach guides the first spin, the side menu opens and close
   expect(phone.errors).toEqual([]);
 });
 
-test("local play: a stored storm runs one attack flow from the target list to the result dialog", async () => {
-  const phone = await openPhone("/test-pages/index.html?tempestade#shell");
+test.each([
+  ["tempestade", "RAIO GUARDADO", "TEMPESTADE DE KELMORA", "LANÇAR RAIO", "Tempestade certeira!"],
+  ["expedicao", "MAPA GUARDADO", "EXPEDIÇÃO SECRETA", "CAVAR AQUI", "Tesouro encontrado!"],
+])("local play: a stored %s runs one attack flow from the target list through the scout page to the result dialog", async (query, bannerText, heading, main, result) => {
+  const phone = await openPhone(`/test-pages/index.html?${query}#shell`);
   const { page } = phone;
-  const banner = page.getByText("RAIO GUARDADO");
+  const banner = page.getByText(bannerText);
   await banner.waitFor();
 
   // Two quick taps start one run only.
   await banner.tap();
   await banner.tap({ force: true }).catch(() => undefined);
-  await page.getByRole("heading", { name: "Escolha uma ilha" }).waitFor();
+  await page.getByRole("heading", { name: heading }).waitFor();
   expect(await page.locator('[data-route="alvos"]').count()).toBe(1);
+  await page.getByRole("heading", { name: "AMIGOS" }).waitFor();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: screenshotPath(`shell-raid-list-${query}`) });
 
-  await page.getByText("Bento Brumal").tap();
-  const dialog = page.getByRole("dialog", { name: "Tempestade certeira!" });
+  // Without an account no island is seen, and the raid still goes (the offline rules, no dig).
+  await page.locator('[data-target-row="npc-bento"]').tap();
+  await page.getByText("Não deu para ver esta ilha agora.").waitFor();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: screenshotPath(`shell-raid-scout-${query}`) });
+  await page.getByRole("button", { name: main }).tap();
+  const dialog = page.getByRole("dialog", { name: result });
   await dialog.waitFor();
   await page.waitForTimeout(300);
   expect(await dialog.innerText()).toMatch(/Bento Brumal recebeu sua visita\.\s+Você trouxe \d+ coroas\./);
-  await page.screenshot({ path: screenshotPath("shell-raid-result") });
+  await page.screenshot({ path: screenshotPath(`shell-raid-result-${query}`) });
   await dialog.getByRole("button", { name: "CONTINUAR" }).tap();
   await dialog.waitFor({ state: "detached" });
+  expect(await page.locator('[data-route="alvos"], [data-route="espiar"]').count()).toBe(0);
   expect(phone.errors).toEqual([]);
 });

@@ -241,7 +241,10 @@ describe("every PlayApi operation", () => {
       return api.advanceIsland();
     }],
     ["digStart", (api, target) => api.digStart(target)],
-    ["digPick", (api) => api.digPick(1, false)],
+    ["digPick", async (api, target) => {
+      await api.digStart(target);
+      return api.digPick(1, false);
+    }],
     ["openStarVault", (api) => api.openStarVault("bronze")],
     ["spinGifts", (api) => api.spinGifts()],
     ["sendSpinGift", (api, target) => api.sendSpinGift(target)],

@@ -1,4 +1,5 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
+import { targets } from "./server_double_attack";
 import type { DoubleGame, DoublePlayer } from "./server_double_game";
 import type { JsonObject } from "./state_builder";
 
@@ -196,7 +197,7 @@ export class DoubleCollection {
       case "POST /play/cards/gift":
         return this.#gift(player, c, text(body["cardId"]), text(body["toPlayerId"]));
       case "GET /social/targets":
-        return reply({ players: this.#targets(player, c) });
+        return reply(targets(this.#game.players, player, c.friends));
       case "GET /play/chests":
         return reply({ chests: c.chests });
       case "GET /play/exchange":
@@ -289,11 +290,7 @@ export class DoubleCollection {
     return reply({ ok: true });
   }
 
-  #targets(player: DoublePlayer, c: PlayerCollection): JsonObject[] {
-    return this.#game.players
-      .filter((p) => p !== player)
-      .map((p) => ({ id: p.id, name: p.name, island: num(p.state["island"]) || 1, stars: num(p.state["stars"]), isFriend: c.friends.has(p.id), shielded: num(p.state["shields"]) > 0 }));
-  }
+
 
   /** The missing cards of the unlocked sets first, then any of them, in album order. */
   #draw(player: DoublePlayer, c: PlayerCollection, count: number): JsonObject[] {

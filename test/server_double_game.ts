@@ -1,6 +1,6 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import { playRoute } from "./server_double_play";
-import { attack } from "./server_double_attack";
+import { attack, digPick, digStart, targets } from "./server_double_attack";
 import { BUILDING_IDS, buildStateJson, buildingPrice, mergeJson, type JsonObject } from "./state_builder";
 
 /** The legal version the client accepts when it creates an account. */
@@ -238,13 +238,18 @@ export class DoubleGame {
         return reply({ latest: 0, alerts: [] });
       case "GET /ranking":
       case "GET /ranking/friends":
-      case "GET /social/targets":
       case "GET /social/discover":
         return reply({ players: this.others(player) });
+      case "GET /social/targets":
+        return reply(targets(this.players, player));
       case "POST /social/friends":
         return reply({});
       case "POST /social/attack":
         return attack(this.players, player, body);
+      case "POST /social/dig/start":
+        return digStart(this.players, player, body);
+      case "POST /social/dig/pick":
+        return digPick(player, body);
       case "GET /notifications":
         return reply({ items: [], unread: 0 });
       case "POST /notifications/read":

@@ -99,14 +99,6 @@ export function playRoute(req: RecordedRequest, player: DoublePlayer, others: re
       add(s, "coins", reward);
       return withState({ blocked, shieldBroken: blocked, reward, bet: 1, revenge: body["revengeOf"] !== undefined, petSaved: false });
     }
-    case "POST /social/dig/start":
-      return reply({ dig: { picks: 3, opened: [] } });
-    case "POST /social/dig/pick": {
-      const share = [20, 35, 45][num(body["hole"]) % 3] ?? 20;
-      const coins = share * 40;
-      add(s, "coins", coins);
-      return reply({ share, coins });
-    }
     case "POST /play/missions/chest": {
       const chest = obj(s["dailyChest"]);
       if (chest["ready"] !== true || chest["claimed"] === true) return refuse(409, "chest_locked", "Complete as missões do dia para abrir o baú.");

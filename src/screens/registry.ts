@@ -201,13 +201,13 @@ export const SCREENS = {
   }),
   targetSelection: entry<TargetSelectionArgs, AttackChoice>({
     route: { kind: "fullscreenDialog", name: "alvos" },
-    load: () => import("./stand_in").then((m) => m.TargetListStandIn),
+    load: () => import("./raids/target_selection_screen").then((m) => m.TargetSelectionScreen),
   }),
   targetScout: entry<TargetScoutArgs, AttackChoice>({
     route: { kind: "fullscreenDialog", name: "espiar" },
-    load: () => import("./stand_in").then((m) => m.ScoutStandIn),
+    load: () => import("./raids/target_scout_screen").then((m) => m.TargetScoutScreen),
   }),
-  dig: entry<DigArgs, RaidResult>({ route: { kind: "page", name: "escavacao" }, load: () => import("./stand_in").then((m) => m.DigStandIn) }),
+  dig: entry<DigArgs, RaidResult>({ route: { kind: "page", name: "escavacao" }, load: () => import("./raids/dig_screen").then((m) => m.DigScreen) }),
   strike: entry<StrikeSceneArgs, void>({
     route: { kind: "translucent", name: "raio", barrierColor: argb(0xcc08122b), transitionDuration: 200 },
     load: () => import("./islands/raid_strike_scene").then((m) => m.RaidStrikeScreen),

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../test/fake_services";
 import { ServicesProvider } from "../app_services";
-import { OFFLINE_PLAYERS, SocialService } from "../services/social_service";
 import { KelmoraThemeRoot } from "../theme/kelmora_theme_root";
 import { NavigatorController } from "../ui/navigator";
 import { NavigatorView } from "../ui/navigator_view";
@@ -27,19 +26,6 @@ function mount() {
 const opened = (nav: NavigatorController) => act(() => vi.waitFor(() => expect(nav.routes).toHaveLength(1)));
 
 describe("stand-in screens", () => {
-  it("the target choice lists the social service's targets and hands back an AttackChoice", async () => {
-    const { nav, open } = mount();
-    const social = new SocialService({ session: null });
-    await social.load();
-    let chosen: unknown;
-    act(() => void open("targetSelection", { social, expedition: false, scout: async () => null, reducedMotion: false }).then((c) => (chosen = c)));
-    await opened(nav);
-    expect(nav.routes.map((r) => r.spec.kind)).toEqual(["fullscreenDialog"]);
-    fireEvent.click(screen.getByText(OFFLINE_PLAYERS[1]!.name));
-    await act(async () => undefined);
-    expect(chosen).toEqual({ player: OFFLINE_PLAYERS[1], buildingId: null, island: null });
-  });
-
   it("leaving a stand-in with the back action hands back nothing", async () => {
     const { nav, open } = mount();
     let answer: unknown = "aberta";

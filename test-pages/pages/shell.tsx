@@ -14,10 +14,11 @@ import { bindSystemBack } from "../../src/ui/system_back";
 import { pageServices } from "./shared/page_services";
 
 // The shell in local play, as the bootstrap shows it to a new player who chose to play without an account;
-// "?tempestade" plays a seasoned player holding a stored storm.
-const raider = new URLSearchParams(location.search).has("tempestade");
+// "?tempestade" and "?expedicao" play a seasoned player holding a stored storm or expedition.
+const query = new URLSearchParams(location.search);
+const raider = query.has("tempestade") || query.has("expedicao");
 const start = raider
-  ? new GameState({ totalSpins: 12, tutorialDone: true, stormTickets: 1 })
+  ? new GameState({ totalSpins: 12, tutorialDone: true, stormTickets: query.has("tempestade") ? 1 : 0, expeditionTickets: query.has("expedicao") ? 1 : 0 })
   : new GameState({ totalSpins: 0, spins: 35, tutorialDone: false });
 const controller = new GameController(start, new FakePreferences(), randomPort());
 const services = pageServices({ controller, auth: new AuthService({ lock: SessionLock.instance }) });
