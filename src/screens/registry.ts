@@ -174,7 +174,7 @@ export const SCREENS = {
     route: { kind: "page", name: "conquistas" },
     gate: GATE_REASONS.achievements,
     refresh: true,
-    load: standInPage("Conquistas", "assets/art/ui2/conquista.webp"),
+    load: () => import("./shell_conquistas/achievements_screen").then((m) => m.AchievementsScreen),
   }),
   chests: entry<void, void>({
     route: { kind: "sheet", name: "baus", label: "Baús de cartas", sheet: parchmentSheetOptions },
@@ -184,7 +184,7 @@ export const SCREENS = {
   stars: entry<void, void>({
     route: { kind: "sheet", name: "estrelas", label: "Cofre de Estrelas", sheet: parchmentSheetOptions },
     gate: GATE_REASONS.stars,
-    load: standInSheet("Cofre de Estrelas"),
+    load: () => import("./shell_cofre/star_vault_sheet").then((m) => m.StarVaultSheet),
   }),
   revenge: entry<void, RevengeChoice>({
     route: { kind: "sheet", name: "vinganca", label: "Contas a acertar", sheet: parchmentSheetOptions },
@@ -193,7 +193,7 @@ export const SCREENS = {
   }),
   mail: entry<void, CorreioAcao>({
     route: { kind: "sheet", name: "correio", label: "Correio dos Ventos", sheet: parchmentSheetOptions },
-    load: () => import("./stand_in").then((m) => m.MailStandIn),
+    load: () => import("./shell_correio/correio_sheet").then((m) => m.CorreioSheet),
   }),
   guide: entry<void, void>({
     route: { kind: "page", name: "guia", label: "Wiki de Kelmora" },

@@ -13,7 +13,7 @@ import { useListenable } from "../ui/use_listenable";
 import { KelmoraChunkyButton } from "./kelmora_chrome";
 import { KitPage } from "./kit/kit_page";
 import { ParchmentSheet } from "./kit/parchment_sheet";
-import type { AttackChoice, CorreioAcao, DigArgs, ScreenProps, ScreenView, TargetScoutArgs, TargetSelectionArgs } from "./registry";
+import type { AttackChoice, DigArgs, ScreenProps, ScreenView, TargetScoutArgs, TargetSelectionArgs } from "./registry";
 
 // The one place for screens whose own step has not landed yet. Each takes the arguments its real
 // screen will take and hands back what that screen hands back.
@@ -63,17 +63,6 @@ export function standInSheet<R>(title: string): ScreenView<void, R> {
   return function StandInSheetView({ route }) {
     return <SheetBody title={title} onClose={() => route.close()} />;
   };
-}
-
-/** The mail sheet's place; it closes with a `CorreioAcao`, or with nothing. */
-export function MailStandIn({ route }: ScreenProps<void, CorreioAcao>): ReactNode {
-  return (
-    <ParchmentSheet data-stand-in="Correio dos Ventos" title="Correio dos Ventos" handle={false}>
-      <Box sx={{ mt: "16px", alignSelf: "center" }}>
-        <KelmoraChunkyButton small label="FECHAR" color={C.teal} onTap={() => route.close()} />
-      </Box>
-    </ParchmentSheet>
-  );
 }
 
 // ——— The shell's pages 1 to 3 ———

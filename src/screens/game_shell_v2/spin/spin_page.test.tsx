@@ -104,7 +104,7 @@ describe("SpinPage offline", () => {
     fireEvent.click(screen.getByRole("button", { name: "Correio" }));
     // The sheet's module loads on first use.
     expect(await screen.findByText("Correio dos Ventos")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "FECHAR" }));
+    await act(async () => void (await nav.handleBack()));
     await flush();
     expect([nav.routes.length, calls]).toEqual([0, []]);
   });
@@ -128,8 +128,8 @@ describe("SpinPage signed in", () => {
     const { nav, refresh } = mount({ online: true });
     refresh.mockClear();
     fireEvent.click(sideButton("LOJA"));
-    await flush();
-    expect(nav.routes.map((r) => r.spec.name)).toEqual(["loja"]);
+    // The page's module loads on first use.
+    await act(() => vi.waitFor(() => expect(nav.routes.map((r) => r.spec.name)).toEqual(["loja"])));
     expect(refresh).not.toHaveBeenCalled();
     act(() => nav.pop());
     await flush();
