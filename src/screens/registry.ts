@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from "react";
 import type { AppServices } from "../app_services";
 import type { AssetPath } from "../assets/manifest";
 import { Fx } from "../fx/fx_catalog";
-import type { TargetIsland } from "../game/game_state";
+import type { StoryChapter, TargetIsland } from "../game/game_state";
 import type { RaidResult } from "../game/replies_spin";
 import type { PlayApi } from "../services/play_api";
 import type { SocialPlayer, SocialService } from "../services/social_service";
@@ -82,6 +82,13 @@ export interface StrikeSceneArgs {
   readonly coins: number;
   readonly reducedMotion: boolean;
   readonly sound: boolean;
+}
+
+/** One story chapter in its dialog; `arrival` on the player's arrival at the island. */
+export interface StoryChapterArgs {
+  readonly chapter: StoryChapter;
+  readonly reducedMotion: boolean;
+  readonly arrival: boolean;
 }
 
 // ——— The table ———
@@ -168,7 +175,11 @@ export const SCREENS = {
     route: { kind: "page", name: "mapa" },
     gate: GATE_REASONS.map,
     refresh: true,
-    load: standInPage("Mapa das Ilhas", "assets/art/kelmora-rune-expedition-v1.png"),
+    load: () => import("./shell_historia/island_map_screen").then((m) => m.IslandMapScreen),
+  }),
+  storyChapter: entry<StoryChapterArgs, void>({
+    route: { kind: "dialog", name: "capitulo", label: "Capítulo da história", barrierColor: argb(0xcc061426) },
+    load: () => import("./stand_in").then((m) => m.StoryChapterStandIn),
   }),
   achievements: entry<void, void>({
     route: { kind: "page", name: "conquistas" },

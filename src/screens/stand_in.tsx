@@ -13,7 +13,7 @@ import { useListenable } from "../ui/use_listenable";
 import { KelmoraChunkyButton } from "./kelmora_chrome";
 import { KitPage } from "./kit/kit_page";
 import { ParchmentSheet } from "./kit/parchment_sheet";
-import type { AttackChoice, DigArgs, ScreenProps, ScreenView, TargetScoutArgs, TargetSelectionArgs } from "./registry";
+import type { AttackChoice, DigArgs, ScreenProps, ScreenView, StoryChapterArgs, TargetScoutArgs, TargetSelectionArgs } from "./registry";
 
 // The one place for screens whose own step has not landed yet. Each takes the arguments its real
 // screen will take and hands back what that screen hands back.
@@ -63,6 +63,23 @@ export function standInSheet<R>(title: string): ScreenView<void, R> {
   return function StandInSheetView({ route }) {
     return <SheetBody title={title} onClose={() => route.close()} />;
   };
+}
+
+/** The story chapter's place: its title, place and lines on a sheet-like card; it hands back nothing. */
+export function StoryChapterStandIn({ args, route }: ScreenProps<StoryChapterArgs, void>): ReactNode {
+  const { chapter } = args;
+  return (
+    <Box data-stand-in="Capítulo" sx={{ width: "min(340px, calc(100vw - 48px))", borderRadius: "24px", bgcolor: C.parchment }}>
+      <SheetBody title={chapter.title} onClose={() => route.close()}>
+        <Box sx={{ mt: "4px", color: C.ink, fontSize: 13, fontStyle: "italic", textAlign: "center" }}>{"CAPÍTULO " + chapter.number + " • " + chapter.place}</Box>
+        {chapter.lines.map((line, i) => (
+          <Box key={i} sx={{ mt: "8px", color: C.ink, fontSize: 14 }}>
+            {line}
+          </Box>
+        ))}
+      </SheetBody>
+    </Box>
+  );
 }
 
 // ——— The shell's pages 1 to 3 ———
