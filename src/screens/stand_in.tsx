@@ -6,8 +6,7 @@ import type { GameController } from "../game/game_controller";
 import type { RaidResult } from "../game/replies_spin";
 import { assetUrl } from "../assets/asset_url";
 import type { AssetPath } from "../assets/manifest";
-import type { AuthService } from "../services/auth_service";
-import type { SocialPlayer, SocialService } from "../services/social_service";
+import type { SocialPlayer } from "../services/social_service";
 import { KelmoraColors as C } from "../theme/palette";
 import { useListenable } from "../ui/use_listenable";
 import { KelmoraChunkyButton } from "./kelmora_chrome";
@@ -96,34 +95,6 @@ export function VillagePage({ onBack, onOpenMap }: VillagePageProps): ReactNode 
     <StandInPage title="Minha ilha" onBack={onBack}>
       <Box sx={{ p: "16px 20px" }}>
         <KelmoraChunkyButton label="MAPA DAS ILHAS" color={C.teal} onTap={onOpenMap} />
-      </Box>
-    </StandInPage>
-  );
-}
-
-export interface SocialPageProps {
-  social: SocialService;
-  auth: AuthService;
-  onBack: () => void;
-}
-
-export function SocialPage({ onBack }: SocialPageProps): ReactNode {
-  return <StandInPage title="Amigos de Kelmora" onBack={onBack} />;
-}
-
-export interface RankingPageProps {
-  social: SocialService;
-  controller: GameController;
-  playerId: string | null;
-  onBack: () => void;
-  onInvite: () => void;
-}
-
-export function RankingPage({ onBack, onInvite }: RankingPageProps): ReactNode {
-  return (
-    <StandInPage title="Ranking dos Reinos" onBack={onBack}>
-      <Box sx={{ p: "16px 20px" }}>
-        <KelmoraChunkyButton label="TRAGA SUA TURMA" color={C.teal} onTap={onInvite} />
       </Box>
     </StandInPage>
   );
