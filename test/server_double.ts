@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DoubleGame, type DoubleGameOptions } from "./server_double_game";
+import { socialRoute } from "./server_double_social";
 
 /**
  * A local stand-in for the game server: real HTTP on 127.0.0.1, default handlers over a small in-memory
@@ -209,7 +210,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
   }
 
   async function answer(recorded: RecordedRequest): Promise<DoubleReply> {
-    return (await scripted(recorded)) ?? game.handle(recorded);
+    return (await scripted(recorded)) ?? socialRoute(game, recorded) ?? game.handle(recorded);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
