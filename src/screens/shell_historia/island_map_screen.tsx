@@ -71,7 +71,7 @@ function Stop({ stop, onTap }: { stop: MapStop; onTap: () => void }): ReactNode 
   return (
     <Box data-map-stop={chapter.number} sx={{ position: "relative", pb: "26px" }}>
       {!stop.last && (
-        <Box data-route="" sx={{ ...FILL, left: 0, right: 0, top: 0, height: `calc(100% + ${ROUTE_OVERHANG + 4}px)` }}>
+        <Box data-map-route="" sx={{ ...FILL, left: 0, right: 0, top: 0, height: `calc(100% + ${ROUTE_OVERHANG + 4}px)` }}>
           <PainterCanvas paint={(ctx, size) => paintRoute(ctx, size, left)} deps={[left]} />
         </Box>
       )}
