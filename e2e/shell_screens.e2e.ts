@@ -9,6 +9,15 @@ const TIERS = [
   { id: "gold", name: "Cofre de Ouro", stars: 60, cards: 4, spins: 20, ready: false, jokerChance: 0.2 },
 ];
 
+/** Screenshots at the phone's 390×844 and at a small 360×640, then back. */
+async function shots(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await settled(page);
+  await shot(page, name + "-360");
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 /** Opens a row of the side menu by its title, once the menu has gone. */
 async function menuRow(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: "Menu" }).tap();
@@ -26,7 +35,7 @@ test("star vault: ABRIR reveals each card and ends with the summary", async () =
   const vault = page.locator("[data-star-vault]");
   await vault.getByText("Cofre de Bronze").waitFor();
   await settled(page);
-  await shot(page, "star-vault");
+  await shots(page, "star-vault");
   expect(await vault.getByRole("button", { name: "ABRIR" }).evaluateAll((bs) => bs.map((b) => (b as HTMLButtonElement).disabled))).toEqual([false, true]);
   await vault.getByRole("button", { name: "ABRIR" }).first().tap();
   await page.getByText("Farol da Aurora").waitFor();
@@ -47,7 +56,7 @@ test("achievements: RECEBER claims the medal and its dialog shows", async () => 
   await page.getByText("Girador").waitFor();
   await page.getByText("6/12 medalhas").waitFor();
   await settled(page);
-  await shot(page, "achievements");
+  await shots(page, "achievements");
   await page.getByRole("button", { name: "RECEBER +10" }).tap();
   const dialog = page.locator("[data-medal-dialog]");
   await dialog.getByText("MEDALHA DE PRATA").waitFor();
@@ -70,7 +79,7 @@ test("island map from the village: an old chapter replays, the locked island pre
   await map.getByText("VOCÊ ESTÁ AQUI").waitFor();
   expect(await map.locator("[data-map-stop]").evaluateAll((s) => s.map((e) => e.getAttribute("data-map-stop")))).toEqual(["3", "2", "1"]);
   await settled(page);
-  await shot(page, "island-map");
+  await shots(page, "island-map");
   await map.getByText("Arquipélago da Aurora").tap();
   await page.getByText("O Ruvivirire soprou sobre a primeira ilha.").waitFor();
   await page.getByRole("button", { name: "FECHAR", exact: true }).tap();
@@ -102,7 +111,7 @@ test("mail: items, the badge cleared, VER ESTRAGO goes to the village and ABRIR 
   await sheet.getByText("há 1 dia").waitFor();
   await server.waitForRequest((r) => r.path === "/notifications/read");
   await settled(page);
-  await shot(page, "mail");
+  await shots(page, "mail");
   await badge.waitFor({ state: "detached" });
   await sheet.getByRole("button", { name: "VER ESTRAGO" }).tap();
   await page.getByRole("heading", { name: "Minha ilha" }).waitFor();
@@ -135,7 +144,7 @@ test("friends: SEGUIR makes a friend, a pull reloads; the ranking toggles friend
   await pullDown(phone, 300, 560);
   await friends.getByText("Bento Brumal").waitFor();
   await settled(page);
-  await shot(page, "friends");
+  await shots(page, "friends");
   await friends.locator(`[data-discover="${bento.id}"]`).getByRole("button", { name: "SEGUIR" }).tap();
   await friends.getByText("Bento Brumal").waitFor({ state: "detached" });
   expect(server.requests.filter((r) => r.path === "/social/friends").map((r) => r.body)).toEqual([{ playerId: bento.id }]);
@@ -163,7 +172,7 @@ test("friends: SEGUIR makes a friend, a pull reloads; the ranking toggles friend
   await ranking.getByText("Cora Venturia").waitFor();
   expect((await rows()).map((r) => r[1])).toEqual(["1Bento BrumalIlha 390", "2LiaIlha 150", "3Lia (você)Ilha 150", "4Cora VenturiaIlha 110"]);
   expect(await ranking.getByText("Traga sua turma").count()).toBe(0);
-  await shot(page, "ranking-global");
+  await shots(page, "ranking-global");
   expect(realErrors(phone.errors)).toEqual([]);
 });
 

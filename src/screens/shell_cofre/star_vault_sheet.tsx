@@ -15,6 +15,11 @@ import type { ScreenProps } from "../registry";
 import { StarVaultModel, tierCounter, tierMedal, tierProgress, tierRewardLine } from "./star_vault_model";
 
 const GOLD = 0xffffc94a;
+/** The medal's glow follows its round shape rather than its picture's box, and lights it from behind as well. */
+const ROUND_GLOW = {
+  "& > [data-pulse-glow]": { borderRadius: "50%", lineHeight: 0, background: "radial-gradient(closest-side, rgba(255, 201, 74, 0.38), rgba(255, 201, 74, 0.22))" },
+} as const;
+const ROUND_ONLY = { "& > [data-pulse-glow]": { borderRadius: "50%", lineHeight: 0 } } as const;
 
 export interface StarTierTileProps {
   tier: StarVaultTier;
@@ -41,9 +46,11 @@ export function StarTierTile({ tier, stars, opening, reducedMotion, onOpen }: St
         border: tier.ready ? `2.5px solid ${argb(GOLD)}` : `1px solid ${argb(0x1f8a491f)}`,
       }}
     >
-      <PulseGlow active={tier.ready} color={GOLD} reducedMotion={reducedMotion}>
-        <Box component="img" src={assetUrl(tierMedal(tier.id))} alt="" draggable={false} sx={{ display: "block", width: 38, height: 70, objectFit: "contain" }} />
-      </PulseGlow>
+      <Box sx={tier.ready ? ROUND_GLOW : ROUND_ONLY}>
+        <PulseGlow active={tier.ready} color={GOLD} reducedMotion={reducedMotion}>
+          <Box component="img" src={assetUrl(tierMedal(tier.id))} alt="" draggable={false} sx={{ display: "block", width: 38, height: 70, objectFit: "contain" }} />
+        </PulseGlow>
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 16, fontWeight: 900, color: C.brown }}>{tier.name}</Box>
         <Box sx={{ fontSize: 12.5, color: C.ink, mt: "2px" }}>{tierRewardLine(tier)}</Box>

@@ -11,6 +11,10 @@ import { MEDALS, medalAsset, medalRewardLine, type MedalDialogArgs, type PipStat
 
 export const MEDAL_GOLD = 0xffffc94a;
 const GREY_FILTER = "kelmora-medal-grey";
+/** A medal's glow follows its round shape rather than its picture's box, and lights it from behind as well. */
+export const ROUND_GLOW = {
+  "& > [data-pulse-glow]": { borderRadius: "50%", lineHeight: 0, background: "radial-gradient(closest-side, rgba(255, 201, 74, 0.38), rgba(255, 201, 74, 0.22))" },
+} as const;
 
 /** Each channel becomes 0.33 R + 0.33 G + 0.33 B, alpha kept; drawn once per page. */
 export function MedalGreyFilter(): ReactNode {
@@ -33,7 +37,7 @@ export function MedalPip({ index, state, reducedMotion }: { index: number; state
   if (state === 2) return <Box data-pip="2"><MedalPicture asset={asset} width={20} height={38} /></Box>;
   if (state === 1) {
     return (
-      <Box data-pip="1">
+      <Box data-pip="1" sx={ROUND_GLOW}>
         <PulseGlow active color={MEDAL_GOLD} reducedMotion={reducedMotion}>
           <MedalPicture asset={asset} width={20} height={38} />
         </PulseGlow>
@@ -97,7 +101,7 @@ export function MedalDialog({ title, medal, spins, crystals, reducedMotion, onCl
   const motion = useMedalEntrance(reducedMotion);
   return (
     <Box data-medal-dialog={medal} sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: "min(320px, calc(100vw - 48px))" }}>
-      <Box ref={motion} data-medal-motion="" sx={{ mb: "12px" }}>
+      <Box ref={motion} data-medal-motion="" sx={{ mb: "12px", ...ROUND_GLOW }}>
         <PulseGlow active color={MEDAL_GOLD} reducedMotion={reducedMotion}>
           <MedalPicture asset={medalAsset(medal)} width={90} height={170} />
         </PulseGlow>
