@@ -34,7 +34,7 @@ describe("the double's social lists", () => {
     expect(ids(social.friendsRanking)).toEqual([bento.player.id, lia.player.id]);
     expect(ids(social.discover)).not.toContain(bento.player.id);
     expect(ids(social.discover)).toContain(cora.player.id);
-    await expect(social.addFriend("nao-existe")).rejects.toMatchObject({ statusCode: 404 });
+    await expect(social.addFriend(lia.player.id)).rejects.toMatchObject({ code: "self_friend" });
   });
 
   it("mail of several kinds, whose unread count the mark-read clears in the state too", async () => {

@@ -153,7 +153,6 @@ export function socialRoute(game: DoubleGame, req: RecordedRequest): DoubleReply
     case "POST /social/friends": {
       const id = String(body["playerId"] ?? "");
       if (id === player.id) return refuse(400, "self_friend", "Você já é seu próprio amigo.");
-      if (!others.some((p) => p.id === id)) return refuse(404, "not_found", "Viajante não encontrado.");
       mine.friends.add(id);
       return reply({ ok: true });
     }
