@@ -79,7 +79,8 @@ test("local play: a stored storm runs one attack flow from the target list to th
   await page.getByRole("heading", { name: "Escolha uma ilha" }).waitFor();
   expect(await page.locator('[data-route="alvos"]').count()).toBe(1);
 
-  await page.getByText("Bento Brumal").tap();
+  // The friends page, kept alive behind, lists the same travellers.
+  await page.locator('[data-route="alvos"]').getByText("Bento Brumal").tap();
   const dialog = page.getByRole("dialog", { name: "Tempestade certeira!" });
   await dialog.waitFor();
   await page.waitForTimeout(300);
