@@ -38,6 +38,23 @@ describe("the medal dialog", () => {
   });
 });
 
+describe("the medal's fall", () => {
+  it.each([
+    [false, [[[{ transform: "translateY(-160px) rotate(180deg)" }, { transform: "translateY(0) rotate(0deg)" }], 900]]],
+    [true, []],
+  ])("with reduced motion %s", (reducedMotion, calls) => {
+    const animate = vi.fn<(keyframes: Keyframe[], options: KeyframeAnimationOptions) => { cancel(): void }>(() => ({ cancel: () => undefined }));
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    try {
+      render(<MedalDialog title="Girador" medal="ouro" spins={5} crystals={0} reducedMotion={reducedMotion} onClose={() => undefined} />);
+      const falls = animate.mock.contexts.map((el, i) => [el, animate.mock.calls[i]] as const).filter(([el]) => (el as HTMLElement).hasAttribute("data-medal-motion"));
+      expect(falls.map(([, args]) => [args![0], args![1].duration])).toEqual(calls);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+});
+
 describe("the achievements page on the double", () => {
   it.each([
     ["a reply the readers refuse", "refused", { json: { items: "não é lista" } }],
