@@ -5,6 +5,7 @@ import { AdminDouble } from "./server_double_admin";
 import { DoubleGame, type DoubleGameOptions } from "./server_double_game";
 import { DoubleStore } from "./server_double_store";
 import { LiveOpsDouble } from "./server_double_liveops";
+import { socialRoute } from "./server_double_social";
 
 /**
  * A local stand-in for the game server: real HTTP on 127.0.0.1, default handlers over a small in-memory
@@ -225,6 +226,7 @@ export async function startServerDouble(options: ServerDoubleOptions = {}): Prom
     return (
       (await scripted(recorded)) ??
       admin.handle(recorded) ??
+      socialRoute(game, recorded) ??
       store.handle(recorded) ??
       liveOps.handle(recorded) ??
       collection.handle(recorded) ??

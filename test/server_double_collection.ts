@@ -1,5 +1,6 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import { targets } from "./server_double_attack";
+import { followedBy } from "./server_double_social";
 import type { DoubleGame, DoublePlayer } from "./server_double_game";
 import type { JsonObject } from "./state_builder";
 
@@ -197,7 +198,7 @@ export class DoubleCollection {
       case "POST /play/cards/gift":
         return this.#gift(player, c, text(body["cardId"]), text(body["toPlayerId"]));
       case "GET /social/targets":
-        return reply(targets(this.#game.players, player, c.friends));
+        return reply(targets(this.#game.players, player, new Set([...c.friends, ...followedBy(player)])));
       case "GET /play/chests":
         return reply({ chests: c.chests });
       case "GET /play/exchange":

@@ -1,8 +1,7 @@
 import { createElement, type ReactNode } from "react";
 import type { AppServices } from "../app_services";
-import type { AssetPath } from "../assets/manifest";
 import { Fx } from "../fx/fx_catalog";
-import type { TargetIsland } from "../game/game_state";
+import type { StoryChapter, TargetIsland } from "../game/game_state";
 import type { RaidResult } from "../game/replies_spin";
 import type { PlayApi } from "../services/play_api";
 import type { SocialPlayer, SocialService } from "../services/social_service";
@@ -84,6 +83,13 @@ export interface StrikeSceneArgs {
   readonly sound: boolean;
 }
 
+/** One story chapter in its dialog; `arrival` on the player's arrival at the island. */
+export interface StoryChapterArgs {
+  readonly chapter: StoryChapter;
+  readonly reducedMotion: boolean;
+  readonly arrival: boolean;
+}
+
 // ——— The table ———
 
 /** What a screen's view is given: its arguments, the app's services, a fresh server client and its route. */
@@ -108,8 +114,6 @@ export interface ScreenEntry<A, R> {
 }
 
 
-const standInPage = (title: string, icon: AssetPath) => () => import("./stand_in").then((m) => m.standInPage(title, icon));
-const standInSheet = <R,>(title: string) => () => import("./stand_in").then((m) => m.standInSheet<R>(title));
 
 function entry<A, R>(spec: ScreenEntry<A, R>): ScreenEntry<A, R> {
   return spec;
@@ -168,13 +172,17 @@ export const SCREENS = {
     route: { kind: "page", name: "mapa" },
     gate: GATE_REASONS.map,
     refresh: true,
-    load: standInPage("Mapa das Ilhas", "assets/art/kelmora-rune-expedition-v1.png"),
+    load: () => import("./shell_historia/island_map_screen").then((m) => m.IslandMapScreen),
+  }),
+  storyChapter: entry<StoryChapterArgs, void>({
+    route: { kind: "dialog", name: "capitulo", label: "Capítulo da história", barrierColor: argb(0xcc061426) },
+    load: () => import("./stand_in").then((m) => m.StoryChapterStandIn),
   }),
   achievements: entry<void, void>({
     route: { kind: "page", name: "conquistas" },
     gate: GATE_REASONS.achievements,
     refresh: true,
-    load: standInPage("Conquistas", "assets/art/ui2/conquista.webp"),
+    load: () => import("./shell_conquistas/achievements_screen").then((m) => m.AchievementsScreen),
   }),
   chests: entry<void, void>({
     route: { kind: "sheet", name: "baus", label: "Baús de cartas", sheet: parchmentSheetOptions },
@@ -184,7 +192,7 @@ export const SCREENS = {
   stars: entry<void, void>({
     route: { kind: "sheet", name: "estrelas", label: "Cofre de Estrelas", sheet: parchmentSheetOptions },
     gate: GATE_REASONS.stars,
-    load: standInSheet("Cofre de Estrelas"),
+    load: () => import("./shell_cofre/star_vault_sheet").then((m) => m.StarVaultSheet),
   }),
   revenge: entry<void, RevengeChoice>({
     route: { kind: "sheet", name: "vinganca", label: "Contas a acertar", sheet: parchmentSheetOptions },
@@ -193,7 +201,7 @@ export const SCREENS = {
   }),
   mail: entry<void, CorreioAcao>({
     route: { kind: "sheet", name: "correio", label: "Correio dos Ventos", sheet: parchmentSheetOptions },
-    load: () => import("./stand_in").then((m) => m.MailStandIn),
+    load: () => import("./shell_correio/correio_sheet").then((m) => m.CorreioSheet),
   }),
   guide: entry<void, void>({
     route: { kind: "page", name: "guia", label: "Wiki de Kelmora" },

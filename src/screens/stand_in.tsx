@@ -2,30 +2,17 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
 import type { GameController } from "../game/game_controller";
-import { assetUrl } from "../assets/asset_url";
-import type { AssetPath } from "../assets/manifest";
-import type { AuthService } from "../services/auth_service";
-import type { SocialService } from "../services/social_service";
 import { KelmoraColors as C } from "../theme/palette";
 import { KelmoraChunkyButton } from "./kelmora_chrome";
 import { KitPage } from "./kit/kit_page";
 import { ParchmentSheet } from "./kit/parchment_sheet";
-import type { CorreioAcao, ScreenProps, ScreenView } from "./registry";
+import type { ScreenProps, StoryChapterArgs } from "./registry";
 
 // The one place for screens whose own step has not landed yet. Each takes the arguments its real
 // screen will take and hands back what that screen hands back.
 
 function Note({ children }: { children: ReactNode }): ReactNode {
   return <Box sx={{ px: "20px", py: "12px", color: C.bodyText, fontSize: 14, lineHeight: 1.4 }}>{children}</Box>;
-}
-
-/** A pushed full page: the sky, its header, and what it holds. */
-function StandInScreen({ title, icon, children }: { title: string; icon: AssetPath; children?: ReactNode }): ReactNode {
-  return (
-    <KitPage data-stand-in={title} title={title} kicker="KELMORA" icon={assetUrl(icon)}>
-      {children ?? <Note>Esta tela chega em breve.</Note>}
-    </KitPage>
-  );
 }
 
 /** One of the shell's own pages: its back button calls `onBack` (the shell shows the spin page). */
@@ -48,28 +35,20 @@ function SheetBody({ title, onClose, children }: { title: string; onClose: () =>
   );
 }
 
-/** A page with its title and icon for a screen that has not landed. */
-export function standInPage(title: string, icon: AssetPath): ScreenView<void, void> {
-  return function StandInPageView() {
-    return <StandInScreen title={title} icon={icon} />;
-  };
-}
-
-/** A parchment sheet with its title and a close button; it hands back nothing. */
-export function standInSheet<R>(title: string): ScreenView<void, R> {
-  return function StandInSheetView({ route }) {
-    return <SheetBody title={title} onClose={() => route.close()} />;
-  };
-}
-
-/** The mail sheet's place; it closes with a `CorreioAcao`, or with nothing. */
-export function MailStandIn({ route }: ScreenProps<void, CorreioAcao>): ReactNode {
+/** The story chapter's place: its title, place and lines on a sheet-like card; it hands back nothing. */
+export function StoryChapterStandIn({ args, route }: ScreenProps<StoryChapterArgs, void>): ReactNode {
+  const { chapter } = args;
   return (
-    <ParchmentSheet data-stand-in="Correio dos Ventos" title="Correio dos Ventos" handle={false}>
-      <Box sx={{ mt: "16px", alignSelf: "center" }}>
-        <KelmoraChunkyButton small label="FECHAR" color={C.teal} onTap={() => route.close()} />
-      </Box>
-    </ParchmentSheet>
+    <Box data-stand-in="Capítulo" sx={{ width: "min(340px, calc(100vw - 48px))", borderRadius: "24px", bgcolor: C.parchment }}>
+      <SheetBody title={chapter.title} onClose={() => route.close()}>
+        <Box sx={{ mt: "4px", color: C.ink, fontSize: 13, fontStyle: "italic", textAlign: "center" }}>{"CAPÍTULO " + chapter.number + " • " + chapter.place}</Box>
+        {chapter.lines.map((line, i) => (
+          <Box key={i} sx={{ mt: "8px", color: C.ink, fontSize: 14 }}>
+            {line}
+          </Box>
+        ))}
+      </SheetBody>
+    </Box>
   );
 }
 
@@ -87,34 +66,6 @@ export function VillagePage({ onBack, onOpenMap }: VillagePageProps): ReactNode 
     <StandInPage title="Minha ilha" onBack={onBack}>
       <Box sx={{ p: "16px 20px" }}>
         <KelmoraChunkyButton label="MAPA DAS ILHAS" color={C.teal} onTap={onOpenMap} />
-      </Box>
-    </StandInPage>
-  );
-}
-
-export interface SocialPageProps {
-  social: SocialService;
-  auth: AuthService;
-  onBack: () => void;
-}
-
-export function SocialPage({ onBack }: SocialPageProps): ReactNode {
-  return <StandInPage title="Amigos de Kelmora" onBack={onBack} />;
-}
-
-export interface RankingPageProps {
-  social: SocialService;
-  controller: GameController;
-  playerId: string | null;
-  onBack: () => void;
-  onInvite: () => void;
-}
-
-export function RankingPage({ onBack, onInvite }: RankingPageProps): ReactNode {
-  return (
-    <StandInPage title="Ranking dos Reinos" onBack={onBack}>
-      <Box sx={{ p: "16px 20px" }}>
-        <KelmoraChunkyButton label="TRAGA SUA TURMA" color={C.teal} onTap={onInvite} />
       </Box>
     </StandInPage>
   );

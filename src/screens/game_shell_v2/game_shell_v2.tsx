@@ -10,9 +10,11 @@ import { TutorialCoach, type TutorialStep } from "../tutorial";
 import { tutorialMenuKey, tutorialSpinKey, tutorialVillageKey, type ComponentKey } from "./destinations";
 import { SettingsPage } from "./settings/settings_page";
 import { AttackFlow, showAttackResult } from "./shell_ataque";
-import { RankingPage, SocialPage, VillagePage } from "../stand_in";
+import { VillagePage } from "../stand_in";
 import { GameShellModel } from "./shell_gate";
 import { openSideMenu } from "./shell_menu";
+import { RankingPage } from "./social/ranking_page";
+import { SocialPage } from "./social/social_page";
 import { SpinPage } from "./spin/spin_page";
 
 export function tutorialTarget(step: TutorialStep): ComponentKey | null {

@@ -104,7 +104,7 @@ describe("SpinPage offline", () => {
     fireEvent.click(screen.getByRole("button", { name: "Correio" }));
     // The sheet's module loads on first use.
     expect(await screen.findByText("Correio dos Ventos")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "FECHAR" }));
+    await act(async () => void (await nav.handleBack()));
     await flush();
     expect([nav.routes.length, calls]).toEqual([0, []]);
   });
@@ -128,7 +128,7 @@ describe("SpinPage signed in", () => {
     const { nav, refresh } = mount({ online: true });
     refresh.mockClear();
     fireEvent.click(sideButton("LOJA"));
-    // The store's module loads on first use.
+    // The page's module loads on first use.
     await act(() => vi.waitFor(() => expect(nav.routes.map((r) => r.spec.name)).toEqual(["loja"])));
     expect(refresh).not.toHaveBeenCalled();
     act(() => nav.pop());
