@@ -8,7 +8,9 @@ import type { PlayApi } from "../services/play_api";
 import type { SocialPlayer, SocialService } from "../services/social_service";
 import { argb } from "../theme/palette";
 import type { RouteHandle, RouteSpec } from "../ui/navigator";
+import type { VoyageSceneArgs } from "./islands/island_voyage_scene";
 import { parchmentSheetOptions } from "./kit/parchment_sheet";
+import type { StoryChapterArgs } from "./village/story_dialog";
 
 export const SEM_CONTA = " Crie sua conta no menu para começar.";
 
@@ -211,6 +213,14 @@ export const SCREENS = {
   strike: entry<StrikeSceneArgs, void>({
     route: { kind: "translucent", name: "raio", barrierColor: argb(0xcc08122b), transitionDuration: 200 },
     load: () => import("./islands/raid_strike_scene").then((m) => m.RaidStrikeScreen),
+  }),
+  voyage: entry<VoyageSceneArgs, void>({
+    route: { kind: "page", name: "viagem", transition: "none", transitionDuration: 260 },
+    load: () => import("./islands/island_voyage_scene").then((m) => m.IslandVoyageScreen),
+  }),
+  storyChapter: entry<StoryChapterArgs, void>({
+    route: { kind: "dialog", name: "capitulo", label: "Capítulo da história", barrierColor: argb(0xcc061426) },
+    load: () => import("./village/story_dialog").then((m) => m.StoryChapterScreen),
   }),
 };
 

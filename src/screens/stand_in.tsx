@@ -78,23 +78,6 @@ export function MailStandIn({ route }: ScreenProps<void, CorreioAcao>): ReactNod
 
 // ——— The shell's pages 1 to 3 ———
 
-export interface VillagePageProps {
-  controller: GameController;
-  onBack: () => void;
-  onOpenMap: () => void;
-  active: boolean;
-}
-
-export function VillagePage({ onBack, onOpenMap }: VillagePageProps): ReactNode {
-  return (
-    <StandInPage title="Minha ilha" onBack={onBack}>
-      <Box sx={{ p: "16px 20px" }}>
-        <KelmoraChunkyButton label="MAPA DAS ILHAS" color={C.teal} onTap={onOpenMap} />
-      </Box>
-    </StandInPage>
-  );
-}
-
 export interface SocialPageProps {
   social: SocialService;
   auth: AuthService;
