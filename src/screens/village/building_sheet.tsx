@@ -17,6 +17,7 @@ import { useListenable } from "../../ui/use_listenable";
 import { compact, COIN_ICON } from "../game_shell_v2/spin/top_hud";
 import { buildingAsset } from "../island_assets";
 import { Picture } from "../islands/scenery";
+import { FitLine } from "./fit_line";
 
 const formatBr = CountUpText.formatBr;
 const RED = 0xffd8433a;
@@ -128,8 +129,10 @@ export function BuildingRow({ state, building, onTap }: BuildingRowProps): React
           <Box key={pip} data-pip={building.level >= pip ? "on" : "off"} sx={{ width: 7, height: 7, borderRadius: "50%", backgroundColor: argb(building.level >= pip ? 0xffffa22b : 0x33000000) }} />
         ))}
       </Box>
-      <Box data-price="" sx={{ maxWidth: "100%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: 11, fontWeight: 900, lineHeight: 1.1, color: argb(price.colour) }}>
-        {price.text}
+      <Box data-price="" sx={{ width: "100%" }}>
+        <FitLine align="center" sx={{ fontSize: 11, fontWeight: 900, lineHeight: 1.1, color: argb(price.colour) }}>
+          {price.text}
+        </FitLine>
       </Box>
     </ButtonBase>
   );
@@ -174,7 +177,7 @@ export function SheetArt({ label, asset = null, faded = false, complete = false,
           <ConstructionRounded data-icon="construction" sx={{ fontSize: 56, color: argb(0x668a491f) }} />
         )}
       </Box>
-      <Box sx={{ fontSize: 12, fontWeight: 800, color: accent === null ? argb(MUTED) : argb(accent), textShadow: accent === null ? undefined : `0 1px 0 ${argb(0x55000000)}` }}>{label}</Box>
+      <Box sx={{ fontSize: 12, fontWeight: 800, color: accent === null ? argb(MUTED) : argb(accent) }}>{label}</Box>
     </Box>
   );
 }

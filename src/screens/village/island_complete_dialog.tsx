@@ -112,7 +112,7 @@ export function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpene
         ILHA CONCLUÍDA!
       </Box>
       <Box sx={{ mt: "2px", fontSize: 16, fontWeight: 800, color: C.parchment, textShadow: "0 1px 4px rgba(0, 0, 0, 0.7)" }}>{islandName}</Box>
-      <Box sx={{ my: "18px" }}>
+      <Box sx={{ my: "18px", "& > [data-pulse-glow]": { borderRadius: "50%" } }}>
         <PulseGlow active color={GOLD} reducedMotion={reducedMotion} ticker={ticker}>
           <Box
             ref={chestRef}

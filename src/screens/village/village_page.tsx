@@ -16,6 +16,7 @@ import { FloatingBackButton } from "../kit/floating_back_button";
 import { parchmentSheetOptions } from "../kit/parchment_sheet";
 import { BuildingRow, BuildingSheet } from "./building_sheet";
 import { showIslandComplete } from "./island_complete_dialog";
+import { FitLine } from "./fit_line";
 import { StoryButton } from "./story_dialog";
 import { TOAST_MS, VillageModel, storyIsNew } from "./village_model";
 
@@ -82,27 +83,6 @@ function buildModel(services: AppServices, controller: GameController, links: Li
   return model;
 }
 
-/** One line of text, shrunk to its box when it is too long. */
-function FitLine({ text, fontSize, color }: { text: string; fontSize: number; color: string }): ReactNode {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    i.style.transform = "";
-    const ratio = i.scrollWidth > 0 ? o.clientWidth / i.scrollWidth : 1;
-    i.style.transform = ratio < 1 ? `scale(${ratio})` : "";
-  });
-  return (
-    <Box ref={outer} sx={{ overflow: "hidden", whiteSpace: "nowrap" }}>
-      <Box component="span" ref={inner} sx={{ display: "inline-block", transformOrigin: "0 50%", fontSize, fontWeight: 900, color, lineHeight: 1.15, textShadow: `0 1px 4px ${argb(0x99000000)}` }}>
-        {text}
-      </Box>
-    </Box>
-  );
-}
-
 /** The player's island: the stage, the header, the build progress, the strip of buildings and the way on. */
 export function VillagePage({ controller, onBack, onOpenMap, active }: VillagePageProps): ReactNode {
   const services = useServices();
@@ -162,7 +142,7 @@ export function VillagePage({ controller, onBack, onOpenMap, active }: VillagePa
           <FloatingBackButton onBack={onBack} />
           <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: "inherit" }}>
             <Box sx={{ fontSize: 11, fontWeight: 900, letterSpacing: "2px", color: C.parchment, textShadow: `0 1px 3px ${argb(0x99000000)}` }}>{"ILHA " + state.island}</Box>
-            <FitLine text={theme.name} fontSize={20} color={C.white} />
+            <FitLine sx={{ fontSize: 20, fontWeight: 900, color: C.white, lineHeight: 1.15, textShadow: `0 1px 4px ${argb(0x99000000)}` }}>{theme.name}</FitLine>
           </Box>
           <Box sx={{ flexShrink: 0 }}>
             <HudPill icon={COIN_ICON} text={compact(state.coins)} reducedMotion={state.reducedMotion} />
