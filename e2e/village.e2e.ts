@@ -131,3 +131,23 @@ test.each(THEMES)("the village of %s at 390×844", async (theme) => {
   await shot(page, "village-" + theme);
   expect(realErrors(phone.errors)).toEqual([]);
 });
+
+test("a small phone (360×640) keeps the header, the strip and the sail button on screen, and the sheet fits", async () => {
+  const phone = await openSignedIn({ state: { coins: 1_234_567, buildings: levels(() => 5, ["harbor"]) } });
+  const { page } = phone;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openVillage(page);
+  const row = (await page.locator('[data-building-row="harbor"]').boundingBox())!;
+  const pill = (await page.locator("[data-village-page]").getByText("1.2M", { exact: true }).boundingBox())!;
+  expect(row.y + row.height).toBeLessThanOrEqual(640);
+  expect(pill.x + pill.width).toBeLessThanOrEqual(360);
+  // Completion counts levels only: a wrecked building at the top still lets the island sail on.
+  const sail = (await page.getByRole("button", { name: "ZARPAR PARA A PRÓXIMA ILHA" }).boundingBox())!;
+  expect(sail.y + sail.height).toBeLessThanOrEqual(640);
+  await shot(page, "village-small");
+  await page.locator('[data-building-row="harbor"]').tap();
+  await page.locator('[data-building-sheet="harbor"]').getByText("Em ruínas — reerguer custa metade").waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, "village-small-sheet");
+  expect(realErrors(phone.errors)).toEqual([]);
+});
