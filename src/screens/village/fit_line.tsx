@@ -3,20 +3,17 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 
 function fit(outer: HTMLElement, inner: HTMLElement): void {
+  // Layout widths ignore transforms, so reading them after a scale forces no new layout.
   const ratio = inner.offsetWidth > 0 ? outer.clientWidth / inner.offsetWidth : 1;
-  inner.style.transform = ratio < 1 ? `scale(${ratio})` : "";
+  const scale = ratio < 1 ? `scale(${ratio})` : "";
+  if (inner.style.transform !== scale) inner.style.transform = scale;
 }
 
 /** One line of text, shrunk to the width of its box when it is too long (a line too long starts at the box's left edge, whatever its alignment). */
 export function FitLine({ children, sx, align = "left" }: { children: ReactNode; sx?: SxProps<Theme>; align?: "left" | "center" }): ReactNode {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (o && i) fit(o, i);
-  });
-  // The box shows later (a hidden page) or the font arrives late: both change the sizes.
+  // Measured only when a size changes (new text, a late font, a page shown later), never on every render.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
