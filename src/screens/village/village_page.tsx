@@ -189,7 +189,9 @@ export function VillagePage({ controller, onBack, onOpenMap, active }: VillagePa
               ZARPAR PARA A PRÓXIMA ILHA
             </ButtonBase>
           ) : (
-            <Box sx={{ fontSize: 14, fontStyle: "italic", textAlign: "center", color: C.parchment, textShadow: `0 1px 4px ${argb(0xaa000000)}` }}>{theme.tagline}</Box>
+            <Box sx={{ p: "4px 12px", borderRadius: "12px", backgroundColor: argb(0x40000000), fontSize: 14, fontStyle: "italic", textAlign: "center", color: C.parchment, textShadow: `0 1px 4px ${argb(0xaa000000)}` }}>
+              {theme.tagline}
+            </Box>
           )}
         </Box>
       </Box>
