@@ -53,8 +53,10 @@ test("local play: the coach guides the first spin, the side menu opens and close
 
   // The island button shows the village page without the coach; back returns to the spin page.
   await page.getByText("MINHA ILHA", { exact: true }).tap();
-  await page.getByRole("heading", { name: "Minha ilha" }).waitFor();
+  await page.locator('[data-village-page="aurora"]').getByText("ILHA 1", { exact: true }).waitFor();
+  await page.getByText("Onde o Ruvivirire acordou.").waitFor();
   expect(await coach.count()).toBe(0);
+  await page.screenshot({ path: screenshotPath("shell-village") });
   await page.evaluate(() => history.back());
   await page.getByText("Levante sua vila").waitFor();
   expect(await page.locator("[data-left-app]").getAttribute("data-left-app")).toBe("não");

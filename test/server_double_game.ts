@@ -1,7 +1,7 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import { playRoute } from "./server_double_play";
 import { attack, digPick, digStart, targets } from "./server_double_attack";
-import { BUILDING_IDS, buildStateJson, buildingPrice, mergeJson, type JsonObject } from "./state_builder";
+import { BUILDING_IDS, buildStateJson, buildingPrice, chapterJson, mergeJson, themeJson, type JsonObject } from "./state_builder";
 
 /** The legal version the client accepts when it creates an account. */
 export const LEGAL_VERSION = "2026-09-12";
@@ -44,6 +44,12 @@ export const SPIN_CYCLE: readonly SpinPlan[] = [
   { runes: ["crystal", "crystal", "crystal"], title: "Cristais!", body: "Três cristais brilham nos rolos.", gain: (b) => ({ crystals: 3 * b }) },
   { runes: ["shield", "shield", "shield"], title: "Barreira erguida", body: "Sua ilha ganhou uma barreira.", gain: () => ({ shields: 1 }) },
   { runes: ["coin", "energy", "crystal"], title: "Quase!", body: "Os rolos deixaram umas coroas.", gain: (b) => ({ coins: 40 * b }) },
+];
+
+/** The island chest's cards, the second one a repeat. */
+export const ISLAND_CHEST_CARDS = [
+  { id: "aurora-2", name: "Vela da Aurora", rarity: 3, art: "build:aurora:harbor", tint: 40, isNew: true, stars: 0 },
+  { id: "aurora-1", name: "Farol da Aurora", rarity: 2, art: "build:aurora:observatory", tint: 190, isNew: false, stars: 1 },
 ];
 
 const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
@@ -334,15 +340,18 @@ export class DoubleGame {
     const building = buildings.find((b) => b["id"] === id);
     if (!building) return refuse(400, "unknown_building", "Construção desconhecida.");
     const level = num(building["level"]);
-    if (level >= 5) return refuse(409, "max_level", "Esta construção já está completa.");
+    const wrecked = building["wrecked"] === true;
+    if (level >= 5 && !wrecked) return refuse(409, "max_level", "Esta construção já está completa.");
     const island = num(s["island"], 1);
     const prices = obj(s["buildingPrices"]);
     const price = num(prices[id], buildingPrice(island, level));
     if (num(s["coins"]) < price) return refuse(409, "no_coins", "Faltam coroas para essa melhoria.");
     s["coins"] = num(s["coins"]) - price;
-    building["level"] = level + 1;
+    // A wrecked building at the top is stood up again at the top.
+    const next = Math.min(5, level + 1);
+    building["level"] = next;
     building["wrecked"] = false;
-    s["buildingPrices"] = { ...prices, [id]: level + 1 >= 5 ? 0 : buildingPrice(island, level + 1) };
+    s["buildingPrices"] = { ...prices, [id]: next >= 5 ? 0 : buildingPrice(island, next) };
     s["missionBuilds"] = num(s["missionBuilds"]) + 1;
     return reply({ state: s });
   }
@@ -358,7 +367,10 @@ export class DoubleGame {
     s["buildings"] = BUILDING_IDS.map((id) => ({ id, level: 0, wrecked: false }));
     s["buildingPrices"] = Object.fromEntries(BUILDING_IDS.map((id) => [id, buildingPrice(island, 0)]));
     s["spins"] = num(s["spins"]) + 10;
-    return reply({ chest: { spins: 10, cards: [] }, state: s });
+    s["crystals"] = num(s["crystals"]) + 3;
+    s["theme"] = themeJson(island);
+    s["story"] = chapterJson(island);
+    return reply({ chest: { spins: 10, crystals: 3, cards: ISLAND_CHEST_CARDS }, state: s });
   }
 
   private sync(player: DoublePlayer, body: JsonObject): DoubleReply {

@@ -1,3 +1,5 @@
+import { THEME_COLOURS, THEME_IDS } from "../src/assets/manifest";
+
 export type JsonObject = Record<string, unknown>;
 
 export const BUILDING_IDS = ["observatory", "harbor", "garden", "workshop", "sanctuary"] as const;
@@ -5,6 +7,50 @@ export const BUILDING_IDS = ["observatory", "harbor", "garden", "workshop", "san
 /** The coins the next level of a building costs on an island, as the server double prices it. */
 export function buildingPrice(island: number, level: number): number {
   return 800 * (level + 1) * Math.max(1, island);
+}
+
+const THEME_TEXTS: Readonly<Record<string, readonly [name: string, tagline: string]>> = {
+  aurora: ["Arquipélago da Aurora", "Onde o Ruvivirire acordou."],
+  coral: ["Recifes de Coral", "Marés mornas e velas coloridas."],
+  dunas: ["Mar de Dunas", "Areia dourada até o horizonte."],
+  bruma: ["Ilhas da Bruma", "Lanternas no nevoeiro."],
+  forja: ["Forja Rubra", "Brasas que nunca se apagam."],
+  gelo: ["Picos de Gelo", "O vento canta no cristal."],
+};
+
+const hex = (argb: number): string => "#" + (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
+
+/** The theme the double gives an island: the six themes in turn. */
+export function themeJson(island: number): JsonObject {
+  const id = THEME_IDS[(Math.max(1, island) - 1) % THEME_IDS.length] ?? "aurora";
+  const [name, tagline] = THEME_TEXTS[id] ?? ["Ilha", ""];
+  const c = THEME_COLOURS[id] ?? { sky: 0xff24b9ee, deep: 0xff0b2e6b, accent: 0xfff5b942 };
+  return {
+    id,
+    name,
+    tagline,
+    sky: hex(c.sky),
+    deep: hex(c.deep),
+    accent: hex(c.accent),
+    buildings: [
+      { id: "observatory", name: "Observatório das Estrelas" },
+      { id: "harbor", name: "Porto dos Ventos" },
+      { id: "garden", name: "Jardins Suspensos" },
+      { id: "workshop", name: "Oficina Celeste" },
+      { id: "sanctuary", name: "Santuário da Aurora" },
+    ],
+  };
+}
+
+/** The story chapter the double tells on an island after the first. */
+export function chapterJson(island: number): JsonObject {
+  const name = String(themeJson(island)["name"]);
+  return {
+    number: island,
+    title: "Rumo a " + name,
+    place: name,
+    lines: ["O vento virou e as velas encheram.", name + " apareceu no horizonte.", "Há muito o que reerguer por aqui."],
+  };
 }
 
 function isPlainObject(value: unknown): value is JsonObject {

@@ -125,6 +125,67 @@ async function spinRun(browser, url) {
   return { frames, longTasks, heapBefore, heapAfter };
 }
 
+/** Local play on the village page: the island idle, then three builds with their scenes. */
+async function villageRun(browser, url) {
+  const { context, page } = await newPhone(browser);
+  await page.goto(url);
+  await page.getByRole("button", { name: /jogar localmente/i }).click();
+  await page.locator("[data-spin-button]").waitFor({ timeout: 30_000 });
+  const skip = page.getByText("PULAR", { exact: true });
+  if (await skip.isVisible().catch(() => false)) await skip.click();
+  await page.getByText("MINHA ILHA", { exact: true }).click();
+  await page.locator("[data-village-page]").waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const record = () =>
+    page.evaluate(() => {
+      const w = window;
+      w.benchFrames = [];
+      w.benchLongTasks = [];
+      let last = performance.now();
+      const loop = (t) => {
+        w.benchFrames.push(t - last);
+        last = t;
+        w.benchRaf = requestAnimationFrame(loop);
+      };
+      w.benchRaf = requestAnimationFrame(loop);
+      w.benchObserver = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.benchLongTasks.push(e.duration);
+      });
+      w.benchObserver.observe({ type: "longtask", buffered: false });
+    });
+  const collect = () =>
+    page.evaluate(() => {
+      cancelAnimationFrame(window.benchRaf);
+      window.benchObserver.disconnect();
+      return { frames: window.benchFrames.slice(1), longTasks: window.benchLongTasks };
+    });
+  // The island at rest, its scenery looping on the compositor.
+  await record();
+  await page.waitForTimeout(5000);
+  const idle = await collect();
+  // Three empty plots built one after the other, each with its build scene and confetti.
+  await record();
+  for (const id of ["garden", "harbor", "workshop"]) {
+    await page.locator(`[data-building-row="${id}"]`).click();
+    const sheet = page.locator(`[data-building-sheet="${id}"]`);
+    await sheet.getByRole("button", { name: /^CONSTRUIR/ }).click();
+    await sheet.getByText("Nível 1 de 5").waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2600);
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached", timeout: 30_000 });
+  }
+  const builds = await collect();
+  await context.close();
+  return [
+    ["idle (5 s)", idle],
+    ["three builds", builds],
+  ].map(([name, r]) => [
+    `Village ${name}: frame median / p95 / p99; long tasks (count / longest)`,
+    `${median(r.frames).toFixed(1)} / ${pct(r.frames, 95).toFixed(1)} / ${pct(r.frames, 99).toFixed(1)} ms; ${r.longTasks.length} / ${r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) : 0} ms`,
+    "p95 < 16.7 ms, none over 50 ms",
+  ]);
+}
+
 async function main() {
   const chromiumPath = findChromium();
   rmSync(outDir, { recursive: true, force: true });
@@ -158,6 +219,7 @@ async function main() {
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, url));
     const run = await spinRun(browser, url);
     const wheel = await wheelRun(newPhone, browser, url, WHEEL_TURNS);
+    const village = await villageRun(browser, url);
     await browser.close();
 
     // A frame counts as late once it missed its vsync; intervals at 60 Hz read 16.7 ms give or take a little.
@@ -171,6 +233,7 @@ async function main() {
       ["Long tasks (count / longest)", `${run.longTasks.length} / ${run.longTasks.length ? Math.max(...run.longTasks).toFixed(0) : 0} ms`, "none over 50 ms"],
       [`Wheel turn frame time median / p95 (${WHEEL_TURNS} turns)`, `${median(wheel.frames).toFixed(1)} / ${pct(wheel.frames, 95).toFixed(1)} ms, ${wheel.longTasks.length} long tasks`, "p95 < 16.7 ms"],
       ["Heap before / after the spins", `${kb(run.heapBefore)} / ${kb(run.heapAfter)}`, "no growth"],
+      ...village,
     ];
     console.log("| Measure | Result | Target |\n|---|---|---|");
     for (const r of rows) console.log(`| ${r.join(" | ")} |`);

@@ -223,6 +223,8 @@ describe("GameController offline", () => {
     await h.c.upgrade(stale);
     expect(h.c.state.buildings[0]?.level).toBe(2);
     expect(await h.c.upgrade(stale.copyWith({ level: 5 }))).toBe(false);
+    // Offline the local rules keep a level-5 building where it is, wrecked or not.
+    expect(await h.c.upgrade(stale.copyWith({ level: 5, wrecked: true }))).toBe(false);
   });
 
   it("sails from a complete island and leaves no chest", async () => {
@@ -499,6 +501,13 @@ describe("GameController online", () => {
       expect(double.requests).toEqual([]);
     });
 
+    it("sends a wrecked level-5 building to the server, which stands it up again", async () => {
+      const h = await online({ coins: 5000, buildings: [{ id: "observatory", level: 5, wrecked: true }] });
+      expect(await h.c.upgrade(h.c.state.buildings[0]!)).toBe(true);
+      expect(double.requests[0]?.body).toEqual({ buildingId: "observatory" });
+      expect(h.c.state.buildings[0]).toMatchObject({ level: 5, wrecked: false });
+    });
+
     it("builds through the server and applies its state", async () => {
       const h = await online({ coins: 5000 });
       expect(await h.c.upgrade(h.c.state.buildings[1]!)).toBe(true);
@@ -527,7 +536,7 @@ describe("GameController online", () => {
       const chests: unknown[] = [];
       h.c.addListener(() => chests.push(h.c.lastIslandChest?.spins));
       expect(await h.c.advanceIsland()).toBe(true);
-      expect(h.c.lastIslandChest).toMatchObject({ spins: 10, crystals: 0, cards: [] });
+      expect(h.c.lastIslandChest).toMatchObject({ spins: 10, crystals: 3, cards: [{ id: "aurora-2" }, { id: "aurora-1" }] });
       expect(chests).toEqual([10]);
       expect(h.c.state.island).toBe(2);
     });

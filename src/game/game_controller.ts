@@ -507,7 +507,8 @@ export class GameController extends Listenable {
   // ——— Island ———
 
   async upgrade(building: BuildingState): Promise<boolean> {
-    if (building.level >= 5) return false;
+    // Signed in, a wrecked building at the top goes to the server, which decides whether it stands again.
+    if (building.level >= 5 && !(building.wrecked && this.online)) return false;
     if (!this.online) {
       const state = upgradeRule(this.currentState, building.id, this.now());
       if (state === null) return false;

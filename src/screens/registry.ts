@@ -1,13 +1,15 @@
 import { createElement, type ReactNode } from "react";
 import type { AppServices } from "../app_services";
 import { Fx } from "../fx/fx_catalog";
-import type { StoryChapter, TargetIsland } from "../game/game_state";
+import type { TargetIsland } from "../game/game_state";
 import type { RaidResult } from "../game/replies_spin";
 import type { PlayApi } from "../services/play_api";
 import type { SocialPlayer, SocialService } from "../services/social_service";
 import { argb } from "../theme/palette";
 import type { RouteHandle, RouteSpec } from "../ui/navigator";
+import type { VoyageSceneArgs } from "./islands/island_voyage_scene";
 import { parchmentSheetOptions } from "./kit/parchment_sheet";
+import type { StoryChapterArgs } from "./village/story_dialog";
 
 export const SEM_CONTA = " Crie sua conta no menu para começar.";
 
@@ -84,11 +86,6 @@ export interface StrikeSceneArgs {
 }
 
 /** One story chapter in its dialog; `arrival` on the player's arrival at the island. */
-export interface StoryChapterArgs {
-  readonly chapter: StoryChapter;
-  readonly reducedMotion: boolean;
-  readonly arrival: boolean;
-}
 
 // ——— The table ———
 
@@ -174,10 +171,6 @@ export const SCREENS = {
     refresh: true,
     load: () => import("./shell_historia/island_map_screen").then((m) => m.IslandMapScreen),
   }),
-  storyChapter: entry<StoryChapterArgs, void>({
-    route: { kind: "dialog", name: "capitulo", label: "Capítulo da história", barrierColor: argb(0xcc061426) },
-    load: () => import("./stand_in").then((m) => m.StoryChapterStandIn),
-  }),
   achievements: entry<void, void>({
     route: { kind: "page", name: "conquistas" },
     gate: GATE_REASONS.achievements,
@@ -219,6 +212,14 @@ export const SCREENS = {
   strike: entry<StrikeSceneArgs, void>({
     route: { kind: "translucent", name: "raio", barrierColor: argb(0xcc08122b), transitionDuration: 200 },
     load: () => import("./islands/raid_strike_scene").then((m) => m.RaidStrikeScreen),
+  }),
+  voyage: entry<VoyageSceneArgs, void>({
+    route: { kind: "page", name: "viagem", transition: "none", transitionDuration: 260 },
+    load: () => import("./islands/island_voyage_scene").then((m) => m.IslandVoyageScreen),
+  }),
+  storyChapter: entry<StoryChapterArgs, void>({
+    route: { kind: "dialog", name: "capitulo", label: "Capítulo da história", barrierColor: argb(0xcc061426) },
+    load: () => import("./village/story_dialog").then((m) => m.StoryChapterScreen),
   }),
 };
 

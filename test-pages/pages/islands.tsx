@@ -9,7 +9,6 @@ import { VillageStage, type VillageStageHandle } from "../../src/screens/islands
 import type { StageSounds } from "../../src/screens/islands/village_scenes";
 import { TargetIslandStage } from "../../src/screens/islands/target_island_stage";
 import { fakeServices } from "../../test/fake_services";
-import { openIslandVoyageScene } from "../../src/screens/islands/island_voyage_scene";
 
 // ?tema=<theme id>  &palco=vila|rival  &rival=escolha|golpe|fogo  &reduzido  &moedas=<n>
 const params = new URLSearchParams(location.search);
@@ -130,7 +129,7 @@ function Buttons({ stage }: { stage: React.RefObject<VillageStageHandle | null> 
         style={button}
         onClick={() =>
           void run("viagem", () =>
-            openIslandVoyageScene(navigator, { oldTheme: themeOf(themeId), newTheme: themeOf(nextTheme), island: 4, reducedMotion, sound: false }, { sounds }),
+            services.openScreen("voyage", { oldTheme: themeOf(themeId), newTheme: themeOf(nextTheme), island: 4, reducedMotion, sound: false }).then(() => undefined),
           )
         }
       >

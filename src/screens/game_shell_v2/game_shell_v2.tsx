@@ -10,7 +10,7 @@ import { TutorialCoach, type TutorialStep } from "../tutorial";
 import { tutorialMenuKey, tutorialSpinKey, tutorialVillageKey, type ComponentKey } from "./destinations";
 import { SettingsPage } from "./settings/settings_page";
 import { AttackFlow, showAttackResult } from "./shell_ataque";
-import { VillagePage } from "../stand_in";
+import { VillagePage } from "../village/village_page";
 import { GameShellModel } from "./shell_gate";
 import { openSideMenu } from "./shell_menu";
 import { RankingPage } from "./social/ranking_page";

@@ -3,10 +3,10 @@ import { Fx } from "../../fx/fx_catalog";
 import type { IslandTheme } from "../../game/game_state";
 import { argb } from "../../theme/palette";
 import { AnimationController } from "../../ui/animation";
-import type { NavigatorController } from "../../ui/navigator";
 import { PainterCanvas } from "../../ui/painter_canvas";
 import { FrameTicker, type Ticker } from "../../ui/ticker";
 import { DRONE_ASSET, horizonAsset } from "../island_assets";
+import type { ScreenProps } from "../registry";
 import { Picture, SOFT_PIXEL_RATIO, useBoxSize } from "./scenery";
 import { paintSkyGradient, sunGlowAlpha } from "./scenery_painters";
 import { tickerWait } from "./village_scenes";
@@ -150,27 +150,14 @@ export function IslandVoyageScene(props: IslandVoyageSceneProps): ReactNode {
 }
 
 export interface VoyageSceneArgs {
-  oldTheme: IslandTheme;
-  newTheme: IslandTheme;
-  island: number;
-  reducedMotion: boolean;
-  sound: boolean;
+  readonly oldTheme: IslandTheme;
+  readonly newTheme: IslandTheme;
+  readonly island: number;
+  readonly reducedMotion: boolean;
+  readonly sound: boolean;
 }
 
-export interface VoyageSceneDeps {
-  sounds: VoyageSounds;
-  ticker?: Ticker;
-}
-
-/** Pushes the voyage as an opaque page; resolves when the scene has closed itself (or was closed). */
-export function openIslandVoyageScene(navigator: Pick<NavigatorController, "push">, args: VoyageSceneArgs, deps: VoyageSceneDeps): Promise<void> {
-  return navigator
-    .push<void>({
-      kind: "page",
-      name: "viagem",
-      transition: "fade",
-      transitionDuration: 260,
-      build: (route) => <IslandVoyageScene {...args} sounds={deps.sounds} ticker={deps.ticker} onDone={() => route.close()} />,
-    })
-    .then(() => undefined);
+/** The voyage as the screen registry opens it: an opaque page that closes itself when the scene ends. */
+export function IslandVoyageScreen({ args, services, route }: ScreenProps<VoyageSceneArgs, void>): ReactNode {
+  return <IslandVoyageScene {...args} sounds={services.fx} onDone={() => route.close()} />;
 }

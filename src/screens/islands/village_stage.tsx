@@ -99,6 +99,8 @@ class StageBridge implements SceneStage, StageSounds, StageEffects {
     const el = this.spots.get(id);
     if (!el || !el.isConnected) return null;
     const r = el.getBoundingClientRect();
+    // A stage on a hidden page has no box: its effects would land in the screen's corner.
+    if (r.width === 0 && r.height === 0) return null;
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   }
 

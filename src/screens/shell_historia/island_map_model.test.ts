@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GameState } from "../../game/game_state";
 import { BookChapter } from "../../game/replies_collection";
-import type { StoryChapterArgs } from "../registry";
+import type { StoryChapterArgs } from "../village/story_dialog";
 import { FINISH_FIRST, IslandMapModel, MAP_FAILED, chapterTheme, mapStops, stopChip, stopSubtitle } from "./island_map_model";
 import { routeCurve, routeDashes } from "./map_painters";
 

@@ -2,7 +2,7 @@ import type { GameState, StoryChapter } from "../../game/game_state";
 import type { BookChapter } from "../../game/replies_collection";
 import { Listenable } from "../../ui/listenable";
 import { temaDaIlha } from "../island_assets";
-import type { StoryChapterArgs } from "../registry";
+import type { StoryChapterArgs } from "../village/story_dialog";
 
 export const MAP_FAILED = "O mapa não abriu agora. Tente de novo.";
 export const FINISH_FIRST = "Termine a ilha de agora para zarpar até lá.";
