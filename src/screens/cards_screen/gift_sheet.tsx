@@ -12,7 +12,9 @@ import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
 import { CardArtImage } from "../cards_screen";
 import { KelmoraChunkyButton } from "../kelmora_chrome";
-import { CREAM, Centered, RoundAvatar, pushParchmentSheet } from "../kit_stand_ins";
+import { Centered } from "../kit/centered";
+import { parchmentSheetOptions } from "../kit/parchment_sheet";
+import { PlayerAvatar } from "../kit/player_avatar";
 import { GiftModel } from "./gift_model";
 
 const BROWN = argb(0xff8a491f);
@@ -36,7 +38,7 @@ function GiftBody({ model }: { model: GiftModel }): ReactNode {
           data-friend={friend.id}
           sx={{ display: "flex", alignItems: "center", gap: "10px", py: "10px", borderTop: i === 0 ? "none" : `1px solid ${argb(0x228a491f)}` }}
         >
-          <RoundAvatar name={friend.name} url={friend.avatarUrl} />
+          <PlayerAvatar name={friend.name} url={friend.avatarUrl} />
           <Box sx={{ flex: 1, minWidth: 0, color: BROWN }}>
             <Box sx={{ fontSize: 14, fontWeight: 900, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{friend.name}</Box>
             <Box sx={{ fontSize: 12, opacity: 0.8 }}>{"Ilha " + friend.island}</Box>
@@ -102,8 +104,11 @@ export function showGiftSheet(
   api: PlayApi,
   messenger: Pick<Messenger, "show"> = rootMessenger,
 ): Promise<boolean | undefined> {
-  return pushParchmentSheet<boolean>(navigator, "presente", "Presentear " + card.name, () => <GiftSheet card={card} api={api} messenger={messenger} />, {
-    borderRadius: 28,
-    backgroundColor: CREAM,
+  return navigator.push<boolean>({
+    kind: "sheet",
+    name: "presente",
+    label: "Presentear " + card.name,
+    sheet: { ...parchmentSheetOptions, borderRadius: 28 },
+    build: () => <GiftSheet card={card} api={api} messenger={messenger} />,
   });
 }

@@ -23,6 +23,12 @@ describe("list rows", () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it("a row without onTap is no button, and its trail takes the chevron's place", () => {
+    const { container } = render(<ListRow lead={null} title="Ana" subtitle={"Ilha 3\nativa"} trail={<b>120</b>} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect([container.querySelector("b")?.textContent, container.querySelectorAll("svg").length]).toEqual(["120", 0]);
+  });
+
   it.each([
     [false, [true]],
     [true, []],
