@@ -16,6 +16,11 @@ describe("list rows", () => {
     expect(container.querySelectorAll("hr")).toHaveLength(1);
   });
 
+  it("apart, each row is a card of its own, without dividers", () => {
+    const { container } = render(<RowCard apart>{[<ListRow key="a" lead={null} title="Ana" />, null, <ListRow key="b" lead={null} title="Bia" />]}</RowCard>);
+    expect([container.querySelectorAll(".MuiCard-root").length, container.querySelectorAll("hr").length]).toEqual([2, 0]);
+  });
+
   it("a row's tap anywhere calls it", () => {
     const onTap = vi.fn<() => void>();
     render(<ListRow lead={null} title="Loja" subtitle="Cristais" onTap={onTap} />);
