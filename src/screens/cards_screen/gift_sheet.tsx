@@ -1,10 +1,9 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AlbumCard } from "../../game/replies_collection";
 import { useServices } from "../../app_services";
 import type { PlayApi } from "../../services/play_api";
-import { argb } from "../../theme/palette";
+import { KelmoraColors as C, argb } from "../../theme/palette";
 import { rootMessenger, type Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
 import { useRoute } from "../../ui/navigator_view";
@@ -12,7 +11,7 @@ import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
 import { CardArtImage } from "../cards_screen";
 import { KelmoraChunkyButton } from "../kelmora_chrome";
-import { Centered } from "../kit/centered";
+import { CenteredProgress } from "../kit/centered";
 import { parchmentSheetOptions } from "../kit/parchment_sheet";
 import { PlayerAvatar } from "../kit/player_avatar";
 import { GiftModel } from "./gift_model";
@@ -25,7 +24,7 @@ function SheetText({ text }: { text: string }): ReactNode {
 
 function GiftBody({ model }: { model: GiftModel }): ReactNode {
   const { loading, error, friends, sending } = useListenable(model);
-  if (loading) return <Centered><CircularProgress sx={{ color: argb(0xff03afc7), my: "24px" }} /></Centered>;
+  if (loading) return <CenteredProgress color={C.teal} inline />;
   if (error !== null) return <SheetText text={error} />;
   if (friends.length === 0) {
     return <SheetText text="Você ainda não tem companhias de rota. Faça amizade na aba social e volte aqui para dividir suas repetidas." />;

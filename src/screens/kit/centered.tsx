@@ -7,8 +7,18 @@ export function Centered({ children }: { children: ReactNode }): ReactNode {
   return <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>{children}</Box>;
 }
 
-/** A page's or a tab's spinner while its first load runs. */
-export function CenteredProgress({ color }: { color?: string }): ReactNode {
+/**
+ * A page's or a tab's spinner while its first load runs, centred in the height it is given; `inline`
+ * for content only as high as it needs (a sheet's list), with 24 px above and below instead.
+ */
+export function CenteredProgress({ color, inline = false }: { color?: string; inline?: boolean }): ReactNode {
+  if (inline) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: "24px" }}>
+        <CircularProgress aria-label="Carregando" sx={{ color }} />
+      </Box>
+    );
+  }
   return (
     <Centered>
       <CircularProgress aria-label="Carregando" sx={{ color }} />
