@@ -6,12 +6,13 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { PulseGlow } from "../../fx/pulse_glow";
 import type { AlbumSet, AlbumView } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
 import { argb } from "../../theme/palette";
 import { useListenable } from "../../ui/use_listenable";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 import { rewardText } from "../event_screen/event_texts";
 import { KelmoraChunkyButton, KelmoraErrorBlock, KelmoraNoteChip } from "../kelmora_chrome";
 import { Centered, CenteredProgress } from "../kit/centered";
@@ -155,10 +156,7 @@ function AlbumBody({ model, album, reducedMotion }: { model: AlbumModel; album: 
 /** The card album page "COLEÇÃO" over its model. */
 export function AlbumPage({ model, reducedMotion }: { model: AlbumModel; reducedMotion: boolean }): ReactNode {
   const { album, loading, error } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
   if (loading) body = <CenteredProgress color={PARCHMENT} />;
   else if (error !== null) body = <KelmoraErrorBlock message={error} onRetry={() => void model.load()} />;

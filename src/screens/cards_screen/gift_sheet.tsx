@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { AlbumCard } from "../../game/replies_collection";
 import { useServices } from "../../app_services";
 import type { PlayApi } from "../../services/play_api";
@@ -9,6 +9,7 @@ import type { NavigatorController } from "../../ui/navigator";
 import { useRoute } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 import { CardArtImage } from "../cards_screen";
 import { KelmoraChunkyButton } from "../kelmora_chrome";
 import { CenteredProgress } from "../kit/centered";
@@ -52,10 +53,7 @@ function GiftBody({ model }: { model: GiftModel }): ReactNode {
 /** The card gift sheet's content over its model. */
 export function GiftSheetBody({ model }: { model: GiftModel }): ReactNode {
   const card = model.card;
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   return (
     <Box sx={{ maxHeight: "74dvh", display: "flex", flexDirection: "column", p: "10px 18px 16px", color: BROWN }}>
       <Box sx={{ alignSelf: "center", width: 44, height: 5, borderRadius: "3px", backgroundColor: argb(0x448a491f), mb: "12px" }} />

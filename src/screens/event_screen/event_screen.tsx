@@ -2,7 +2,7 @@ import EmojiEventsRounded from "@mui/icons-material/EmojiEventsRounded";
 import FlagRounded from "@mui/icons-material/FlagRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
 import Box from "@mui/material/Box";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { GameController } from "../../game/game_controller";
 import type { EventView } from "../../game/replies_collection";
@@ -13,6 +13,7 @@ import { rootMessenger, type Messenger } from "../../ui/messenger";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 import { KelmoraChunkyButton, KelmoraErrorBlock, KelmoraNoteChip } from "../kelmora_chrome";
 import { Centered, CenteredProgress } from "../kit/centered";
 import { KitPage } from "../kit/kit_page";
@@ -88,10 +89,7 @@ export function EventScreen({ controller, api, messenger = rootMessenger }: Even
   );
   useRouteLife(model);
   const { view, loading, error, secondsLeft } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
   if (loading) body = <CenteredProgress color={argb(PARCHMENT)} />;
   else if (error !== null) body = <KelmoraErrorBlock message={error} onRetry={() => void model.load()} />;

@@ -1,11 +1,12 @@
 import Box from "@mui/material/Box";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { HistoryEntry } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
 import type { PlayApi } from "../../services/play_api";
 import { argb } from "../../theme/palette";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 import { KelmoraErrorBlock } from "../kelmora_chrome";
 import { CenteredProgress } from "../kit/centered";
 import { KitPage } from "../kit/kit_page";
@@ -99,10 +100,7 @@ export function HistoryScreen({ api }: { api: Pick<PlayApi, "history"> }): React
   const [model] = useState(() => new HistoryModel(api));
   useRouteLife(model);
   const { loading, error, entries } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
   if (loading) body = <CenteredProgress color={argb(0xfffff7dd)} />;
   else if (error !== null) body = <KelmoraErrorBlock message={error} onRetry={() => void model.load()} />;

@@ -2,7 +2,7 @@ import BoltRounded from "@mui/icons-material/BoltRounded";
 import ExploreRounded from "@mui/icons-material/ExploreRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { RevengeTarget } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
 import type { PlayApi } from "../../services/play_api";
@@ -15,6 +15,7 @@ import type { RevengeChoice, ScreenProps } from "../registry";
 import { historyWhen } from "../history_screen/history_when";
 import { RevengeModel, revengeChoiceOf } from "./revenge_model";
 import type { AssetPath } from "../../assets/manifest";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 
 const BROWN = argb(0xff8a491f);
 const RED = argb(0xffe95b31);
@@ -70,10 +71,7 @@ export function RevengeSheet({ api }: { api: Pick<PlayApi, "revengeTargets"> }):
   const [model] = useState(() => new RevengeModel(api));
   useRouteLife(model);
   const { loading, targets } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
   if (loading) body = <CenteredProgress color={C.teal} inline />;
   else if (targets.length === 0)
