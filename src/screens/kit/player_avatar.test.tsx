@@ -29,6 +29,7 @@ describe("avatarInitial", () => {
   it.each([
     ["rozi", "R"],
     ["  ícaro", "Í"],
+    ["  élio", "É"],
     ["élan vital", "É"],
     ["🐢 Tartaruga", "🐢"],
     ["👩‍🚀 Lua", "👩‍🚀"],
