@@ -126,7 +126,7 @@ describe("the console frame", () => {
     fireEvent.click(within(panel()).getByRole("button", { name: "TENTAR DE NOVO" }));
     await within(panel()).findByText("7");
     fail = new ApiException("Fora do ar.");
-    const scroller = [...panel().querySelectorAll("div")].find((el) => getComputedStyle(el).overflowY === "scroll") as HTMLElement;
+    const scroller = panel().querySelector<HTMLElement>("[data-pull-list] > div:last-child")!;
     act(() => {
       fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
       fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });

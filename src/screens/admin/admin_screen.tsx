@@ -5,7 +5,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { AdminService } from "../../services/admin_service";
 import type { AuthService } from "../../services/auth_service";
 import { KelmoraColors as C } from "../../theme/palette";
-import { AdminPageScaffold } from "./kit_stand_ins";
+import { CenteredText } from "../kit/centered";
+import { KitPage } from "../kit/kit_page";
 import { AdminConsoleContext, type AdminConsole } from "./parts";
 import { PlayersTab } from "./players_tab";
 import { AuditTab, OnlineTab, OrdersTab, RankingTab, SpendersTab, SummaryTab } from "./read_only_tabs";
@@ -45,17 +46,17 @@ export function AdminScreen({ auth, makeService, messenger }: AdminScreenDeps): 
   const [isAdmin] = useState(() => auth.session?.isAdmin === true);
   const [console] = useState<AdminConsole | null>(() => (isAdmin ? { service: makeService(), messenger } : null));
   return (
-    <AdminPageScaffold title={ADMIN_TITLE}>
-      {console === null ? (
-        <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: "24px", textAlign: "center", fontSize: 15, lineHeight: 1.5 }}>
-          {ADMIN_REFUSAL}
-        </Box>
-      ) : (
-        <AdminConsoleContext.Provider value={console}>
-          <AdminTabs />
-        </AdminConsoleContext.Provider>
-      )}
-    </AdminPageScaffold>
+    <KitPage title={ADMIN_TITLE} scroll={false} backdrop={<Box sx={{ position: "absolute", inset: 0, bgcolor: C.night }} />} headerColor={C.appBar}>
+      <Box sx={{ height: "100%", color: C.bodyText }}>
+        {console === null ? (
+          <CenteredText>{ADMIN_REFUSAL}</CenteredText>
+        ) : (
+          <AdminConsoleContext.Provider value={console}>
+            <AdminTabs />
+          </AdminConsoleContext.Provider>
+        )}
+      </Box>
+    </KitPage>
   );
 }
 

@@ -1,14 +1,15 @@
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import type { AdminService } from "../../services/admin_service";
 import { KelmoraColors as C, argbWithOpacity } from "../../theme/palette";
 import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
 import { useListenable } from "../../ui/use_listenable";
-import { AdminDialogCard, AdminPullList } from "./kit_stand_ins";
+import { CenteredProgress } from "../kit/centered";
+import { KelmoraDialog } from "../kit/game_dialog";
+import { PullRefreshList } from "../kit/pull_refresh_list";
 import { TabLoad } from "./loader";
 import { ADMIN_COLORS } from "./rows";
 
@@ -42,7 +43,7 @@ export async function confirm(navigator: Pick<NavigatorController, "push">, titl
     name: "admin-confirmar",
     label: title,
     build: (route) => (
-      <AdminDialogCard
+      <KelmoraDialog
         title={title}
         actions={
           <>
@@ -56,7 +57,7 @@ export async function confirm(navigator: Pick<NavigatorController, "push">, titl
         }
       >
         <Box sx={{ fontSize: 15, lineHeight: 1.45 }}>{text}</Box>
-      </AdminDialogCard>
+      </KelmoraDialog>
     ),
   });
   return answer === true;
@@ -104,14 +105,6 @@ export function CentredNote({ text }: { text: string }): ReactNode {
   return <Box sx={{ p: "28px 24px", textAlign: "center", color: WHITE_70, fontSize: 15 }}>{text}</Box>;
 }
 
-export function Spinner(): ReactNode {
-  return (
-    <Box sx={{ height: "100%", minHeight: 120, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress aria-label="Carregando" />
-    </Box>
-  );
-}
-
 /**
  * A tab's body: the spinner, the error with "TENTAR DE NOVO", or the content in a pull-to-refresh list.
  * A failed reload while data is shown keeps the data and shows no error.
@@ -121,7 +114,7 @@ export function Loader<T>({ load, children }: { load: () => Promise<T>; children
   useListenable(model);
   useEffect(() => model.attach(), [model]);
   if (model.data === null) {
-    if (model.error === null) return <Spinner />;
+    if (model.error === null) return <CenteredProgress />;
     return (
       <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "16px", p: "24px" }}>
         <Box sx={{ textAlign: "center", fontSize: 15, color: C.bodyText }}>{model.error}</Box>
@@ -131,5 +124,5 @@ export function Loader<T>({ load, children }: { load: () => Promise<T>; children
       </Box>
     );
   }
-  return <AdminPullList onRefresh={model.reload}>{children(model.data, model.reload)}</AdminPullList>;
+  return <PullRefreshList onRefresh={model.reload}>{children(model.data, model.reload)}</PullRefreshList>;
 }

@@ -6,23 +6,26 @@ import VisibilityOffRounded from "@mui/icons-material/VisibilityOffRounded";
 import VisibilityRounded from "@mui/icons-material/VisibilityRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import type { AdminService, Grant } from "../../services/admin_service";
 import { KelmoraColors as C } from "../../theme/palette";
 import { rootMessenger, type Messenger } from "../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../ui/navigator";
-import { useNavigator, useRoute } from "../../ui/navigator_view";
+import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { milhar } from "./format";
-import { AdminDialogCard, useSheetHeightDrag, type SheetHeights } from "./kit_stand_ins";
+import type { SheetHeights } from "../../ui/sheet_drag";
+import { CenteredProgress, CenteredText } from "../kit/centered";
+import { KelmoraDialog } from "../kit/game_dialog";
 import { WHITE_70, confirm, dialogButtonSx, toast } from "./parts";
 import { PlayerSheetModel, type SheetAction } from "./player_sheet_model";
 import { ADMIN_COLORS, grantAmount } from "./rows";
 
 /** Opens at 0.85 of the screen's height and grows to 0.95; it never fills the screen by itself. */
 export const PLAYER_SHEET_HEIGHTS: SheetHeights = { initial: 0.85, min: 0.5, max: 0.95 };
+/** Let go this far (px) below its smallest height, the sheet closes. */
+export const PLAYER_SHEET_DISMISS_PX = 96;
 
 /** The player sheet of an account id; completes when the sheet closes. */
 export async function openPlayer(
@@ -35,8 +38,8 @@ export async function openPlayer(
     kind: "sheet",
     name: "admin-conta",
     label: "Conta do jogador",
-    // The sheet takes its own drags: they resize it before they close it.
-    sheet: { scrollControlled: true, draggable: false, backgroundColor: C.surface },
+    // A drag resizes the sheet between its heights before it closes it.
+    sheet: { backgroundColor: C.surface, heights: PLAYER_SHEET_HEIGHTS, dismissPx: PLAYER_SHEET_DISMISS_PX },
     build: () => <PlayerSheet service={service} playerId={id} messenger={messenger} />,
   });
 }
@@ -68,7 +71,7 @@ function GrantDialog({ route }: { route: RouteHandle<Grant> }): ReactNode {
     });
   };
   return (
-    <AdminDialogCard
+    <KelmoraDialog
       title="Dar ou tirar recursos"
       actions={
         <>
@@ -96,7 +99,7 @@ function GrantDialog({ route }: { route: RouteHandle<Grant> }): ReactNode {
         ))}
         <TextField size="small" label="Motivo (obrigatório)" value={texts.reason} onChange={(e) => setTexts({ ...texts, reason: e.target.value })} />
       </Box>
-    </AdminDialogCard>
+    </KelmoraDialog>
   );
 }
 
@@ -122,7 +125,6 @@ function ActionButton({ label, icon, filled = false, onTap }: { label: string; i
 /** One account in full, with its four actions. */
 export function PlayerSheet({ service, playerId, messenger }: { service: AdminService; playerId: string; messenger: Messenger }): ReactNode {
   const navigator = useNavigator();
-  const route = useRoute();
   const [model] = useState(
     () =>
       new PlayerSheetModel(service, playerId, {
@@ -137,23 +139,21 @@ export function PlayerSheet({ service, playerId, messenger }: { service: AdminSe
     if (model.data === null) void model.load();
     return () => model.close();
   }, [model]);
-  const root = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
-  const close = useCallback(() => route.close(), [route]);
-  useSheetHeightDrag(root, scroller, PLAYER_SHEET_HEIGHTS, close);
 
   const view = model.view;
   const act = (action: SheetAction) => () => void model.act(action);
   return (
-    <Box ref={root} data-testid="player-sheet" sx={{ height: `${PLAYER_SHEET_HEIGHTS.initial * 100}dvh`, display: "flex", flexDirection: "column", color: C.bodyText }}>
+    <Box data-testid="player-sheet" sx={{ height: "100%", display: "flex", flexDirection: "column", color: C.bodyText }}>
       <Box aria-hidden sx={{ flexShrink: 0, display: "flex", justifyContent: "center", p: "10px 0 4px" }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: WHITE_70, opacity: 0.5 }} />
       </Box>
-      <Box ref={scroller} sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", p: "8px 18px calc(24px + env(safe-area-inset-bottom))" }}>
+      <Box sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", p: "8px 18px calc(24px + env(safe-area-inset-bottom))" }}>
         {view === null ? (
-          <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center" }}>
-            {model.error === null ? <CircularProgress aria-label="Carregando" /> : <Box sx={{ fontSize: 15 }}>{model.error}</Box>}
-          </Box>
+          model.error === null ? (
+            <CenteredProgress />
+          ) : (
+            <CenteredText>{model.error}</CenteredText>
+          )
         ) : (
           <>
             <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 900, color: C.white, overflowWrap: "anywhere" }}>

@@ -9,7 +9,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { AdminFields } from "../../game/admin_read";
 import { KelmoraColors as C } from "../../theme/palette";
 import { useNavigator } from "../../ui/navigator_view";
-import { AdminCard, AdminRoundBadge, CardList } from "./kit_stand_ins";
+import { ListRow, RowCard } from "../kit/list_rows";
+import { PlayerAvatar } from "../kit/player_avatar";
 import { EmptyText, Loader, WHITE_70, useAdminConsole } from "./parts";
 import { openPlayer } from "./player_sheet";
 import { ADMIN_COLORS, accountCard } from "./rows";
@@ -68,21 +69,21 @@ export function PlayersTab(): ReactNode {
             players.length === 0 ? (
               <EmptyText text="Nenhuma conta encontrada." />
             ) : (
-              <CardList>
+              <RowCard apart long>
                 {players.map((player, i) => {
                   const card = accountCard(new AdminFields(player));
                   return (
-                    <AdminCard
+                    <ListRow
                       key={card.id === "" ? `i${i}` : card.id}
-                      lead={<AdminRoundBadge text={card.island} color={card.suspended ? ADMIN_COLORS.red : ADMIN_COLORS.navy} />}
+                      lead={<PlayerAvatar name={card.title} text={card.island} background={card.suspended ? ADMIN_COLORS.red : ADMIN_COLORS.navy} />}
                       title={card.title}
-                      lines={card.lines}
+                      subtitle={card.lines.join("\n")}
                       trail={<ChevronRightRounded sx={{ color: WHITE_70 }} />}
                       onTap={() => void openPlayer(navigator, service, card.id, messenger).then(reload)}
                     />
                   );
                 })}
-              </CardList>
+              </RowCard>
             )
           }
         </Loader>

@@ -23,7 +23,8 @@ import type { JsonObject } from "../../game/json_read";
 import { KelmoraColors as C } from "../../theme/palette";
 import { useNavigator } from "../../ui/navigator_view";
 import { brl, milhar } from "./format";
-import { AdminCard, AdminRoundBadge, CardList } from "./kit_stand_ins";
+import { ListRow, RowCard } from "../kit/list_rows";
+import { PlayerAvatar } from "../kit/player_avatar";
 import { CentredNote, EmptyText, Kpi, Loader, useAdminConsole } from "./parts";
 import { openPlayer } from "./player_sheet";
 import { ADMIN_COLORS, auditCard, onlineCard, orderCard, rankingCard, spenderCard } from "./rows";
@@ -108,12 +109,12 @@ export function OnlineTab(): ReactNode {
             {online.length === 0 ? (
               <CentredNote text="Ninguém jogando neste momento." />
             ) : (
-              <CardList>
+              <RowCard apart long>
                 {online.map((row, i) => {
                   const card = onlineCard(row);
-                  return <AdminCard key={i} lead={onlineDot} title={card.title} lines={card.lines} onTap={() => void openPlayer(navigator, service, card.id, messenger)} />;
+                  return <ListRow key={i} lead={onlineDot} title={card.title} subtitle={card.lines.join("\n")} chevron={false} onTap={() => void openPlayer(navigator, service, card.id, messenger)} />;
                 })}
-              </CardList>
+              </RowCard>
             )}
           </>
         );
@@ -132,21 +133,21 @@ export function RankingTab(): ReactNode {
         entries.length === 0 ? (
           <EmptyText text="Ranking vazio." />
         ) : (
-          <CardList>
+          <RowCard apart long>
             {entries.map((entry, i) => {
               const card = rankingCard(new AdminFields(entry));
               return (
-                <AdminCard
+                <ListRow
                   key={i}
-                  lead={<AdminRoundBadge text={card.position} color={card.badge} textColor={card.badge === ADMIN_COLORS.gold ? C.night : C.white} />}
+                  lead={<PlayerAvatar name={card.title} text={card.position} background={card.badge} color={card.badge === ADMIN_COLORS.gold ? C.night : C.white} />}
                   title={card.title}
-                  lines={card.lines}
+                  subtitle={card.lines.join("\n")}
                   trail={<Box sx={{ color: ADMIN_COLORS.gold, fontWeight: 900, whiteSpace: "nowrap" }}>{card.stars}</Box>}
                   onTap={() => void openPlayer(navigator, service, card.id, messenger)}
                 />
               );
             })}
-          </CardList>
+          </RowCard>
         )
       }
     </Loader>
@@ -162,19 +163,20 @@ export function OrdersTab(): ReactNode {
         orders.length === 0 ? (
           <EmptyText text="Nenhum pedido na Dere Daridad ainda." />
         ) : (
-          <CardList>
+          <RowCard apart long>
             {orders.map((order, i) => {
               const card = orderCard(new AdminFields(order));
               return (
-                <AdminCard
+                <ListRow
                   key={i}
+                  lead={null}
                   title={card.title}
-                  lines={card.lines}
+                  subtitle={card.lines.join("\n")}
                   trail={<Box sx={{ fontSize: 11, fontWeight: 900, color: card.status.color, whiteSpace: "nowrap" }}>{card.status.label}</Box>}
                 />
               );
             })}
-          </CardList>
+          </RowCard>
         )
       }
     </Loader>
@@ -200,21 +202,21 @@ export function SpendersTab(): ReactNode {
             {spenders.length === 0 ? (
               <CentredNote text="Ninguém comprou ainda." />
             ) : (
-              <CardList>
+              <RowCard apart long>
                 {spenders.map((row, i) => {
                   const card = spenderCard(row, i);
                   return (
-                    <AdminCard
+                    <ListRow
                       key={i}
-                      lead={<AdminRoundBadge text={card.place} color={ADMIN_COLORS.navy} />}
+                      lead={<PlayerAvatar name={card.title} text={card.place} background={ADMIN_COLORS.navy} />}
                       title={card.title}
-                      lines={card.lines}
+                      subtitle={card.lines.join("\n")}
                       trail={<Box sx={{ color: ADMIN_COLORS.gold, fontWeight: 900, whiteSpace: "nowrap" }}>{card.total}</Box>}
                       onTap={() => void openPlayer(navigator, service, card.id, messenger)}
                     />
                   );
                 })}
-              </CardList>
+              </RowCard>
             )}
           </>
         );
@@ -232,12 +234,12 @@ export function AuditTab(): ReactNode {
         entries.length === 0 ? (
           <EmptyText text="Nenhuma ação registrada." />
         ) : (
-          <CardList>
+          <RowCard apart long>
             {entries.map((entry, i) => {
               const card = auditCard(new AdminFields(entry));
-              return <AdminCard key={i} lead={<HistoryRounded sx={{ color: ADMIN_COLORS.gold }} />} title={card.title} lines={card.lines.filter((l, n) => n === 0 || l !== "")} />;
+              return <ListRow key={i} lead={<HistoryRounded sx={{ color: ADMIN_COLORS.gold }} />} title={card.title} subtitle={card.lines.filter((l, n) => n === 0 || l !== "").join("\n")} />;
             })}
-          </CardList>
+          </RowCard>
         )
       }
     </Loader>

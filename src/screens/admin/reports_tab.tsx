@@ -11,7 +11,8 @@ import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useLifetime, type Lifetime } from "../../ui/lifetime";
-import { AdminDialogCard, CardList } from "./kit_stand_ins";
+import { KelmoraDialog } from "../kit/game_dialog";
+import { RowCard } from "../kit/list_rows";
 import { EmptyText, Loader, dialogButtonSx, toast, useAdminConsole } from "./parts";
 import { reportCard, type ReportCard } from "./rows";
 
@@ -20,7 +21,7 @@ export const REPORT_RESOLVED = "Relato resolvido.";
 function ResolveDialog({ route }: { route: RouteHandle<string> }): ReactNode {
   const [answer, setAnswer] = useState("");
   return (
-    <AdminDialogCard
+    <KelmoraDialog
       title="Resolver relato"
       actions={
         <>
@@ -42,7 +43,7 @@ function ResolveDialog({ route }: { route: RouteHandle<string> }): ReactNode {
         value={answer}
         onChange={(e) => setAnswer(e.target.value)}
       />
-    </AdminDialogCard>
+    </KelmoraDialog>
   );
 }
 
@@ -78,7 +79,7 @@ export function ReportsTab(): ReactNode {
         reports.length === 0 ? (
           <EmptyText text="Nenhum relato em aberto." />
         ) : (
-          <CardList>
+          <RowCard apart long>
             {reports.map((row, i) => {
               const card = reportCard(new AdminFields(row));
               const key = card.id ?? `i${i}`;
@@ -88,11 +89,7 @@ export function ReportsTab(): ReactNode {
                 void resolveReport({ navigator, service, messenger, lifetime }, card, reload).finally(() => resolving.current.delete(key));
               };
               return (
-                <Box
-                  component="li"
-                  key={key}
-                  sx={{ listStyle: "none", m: "0 12px 8px", p: "12px 14px 8px", borderRadius: "18px", bgcolor: C.card, border: `1px solid ${C.outline}` }}
-                >
+                <Box key={key} sx={{ p: "12px 14px 8px" }}>
                   <Box sx={{ fontWeight: 800, fontSize: 15, color: C.white, overflowWrap: "anywhere" }}>{card.heading}</Box>
                   <Box sx={{ fontSize: 11, color: grey, mt: "2px" }}>{card.meta}</Box>
                   <Box sx={{ mt: "8px", fontSize: 14, lineHeight: 1.45, whiteSpace: "pre-line", overflowWrap: "anywhere", userSelect: "text", WebkitUserSelect: "text" }}>
@@ -106,7 +103,7 @@ export function ReportsTab(): ReactNode {
                 </Box>
               );
             })}
-          </CardList>
+          </RowCard>
         )
       }
     </Loader>

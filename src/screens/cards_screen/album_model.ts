@@ -5,7 +5,7 @@ import type { AlbumCard, AlbumSet, AlbumView, CardGift } from "../../game/replie
 import type { CardDrop } from "../../game/replies_spin";
 import { ApiException } from "../../services/api_client";
 import type { PlayApi } from "../../services/play_api";
-import { Listenable } from "../../ui/listenable";
+import { LoadingListenable } from "../../ui/loading_listenable";
 import type { CardRevealOptions } from "../cards_screen";
 import { rewardText } from "../event_screen/event_texts";
 import { GOLD_NOTE, NOT_YET, cardTap } from "./album_rules";
@@ -35,11 +35,9 @@ export interface AlbumDeps {
 }
 
 /** The card album's state and actions; every action refreshes the controller, then reloads. */
-export class AlbumModel extends Listenable {
+export class AlbumModel extends LoadingListenable {
   readonly #deps: AlbumDeps;
   album: AlbumView | null = null;
-  loading = true;
-  error: string | null = null;
   claimingSetId: string | null = null;
   acceptingGiftId: number | null = null;
 
@@ -48,21 +46,14 @@ export class AlbumModel extends Listenable {
     this.#deps = deps;
   }
 
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const album = await this.#deps.api.album();
-      if (this.disposed) return;
-      this.album = album;
-    } catch (error) {
-      if (this.disposed) return;
-      this.error = error instanceof ApiException ? error.message : ALBUM_LOAD_ERROR;
-    }
-    this.loading = false;
-    this.notifyListeners();
+  load(): Promise<void> {
+    return this.runLoad(
+      () => this.#deps.api.album(),
+      (album) => {
+        this.album = album;
+      },
+      (error) => (error instanceof ApiException ? error.message : ALBUM_LOAD_ERROR),
+    );
   }
 
   async openCard(card: AlbumCard): Promise<void> {

@@ -3,19 +3,20 @@ import CardGiftcardRounded from "@mui/icons-material/CardGiftcardRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import LockRounded from "@mui/icons-material/LockRounded";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { PulseGlow } from "../../fx/pulse_glow";
 import type { AlbumSet, AlbumView } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
 import { argb } from "../../theme/palette";
 import { useListenable } from "../../ui/use_listenable";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 import { rewardText } from "../event_screen/event_texts";
 import { KelmoraChunkyButton, KelmoraErrorBlock, KelmoraNoteChip } from "../kelmora_chrome";
-import { Centered, KitPage } from "../kit_stand_ins";
+import { Centered, CenteredProgress } from "../kit/centered";
+import { KitPage } from "../kit/kit_page";
 import type { AlbumModel } from "./album_model";
 import { jokerStripText, unlockIslandOf } from "./album_rules";
 import { CardTile } from "./card_tile";
@@ -155,12 +156,9 @@ function AlbumBody({ model, album, reducedMotion }: { model: AlbumModel; album: 
 /** The card album page "COLEÇÃO" over its model. */
 export function AlbumPage({ model, reducedMotion }: { model: AlbumModel; reducedMotion: boolean }): ReactNode {
   const { album, loading, error } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
-  if (loading) body = <Centered><CircularProgress sx={{ color: PARCHMENT }} /></Centered>;
+  if (loading) body = <CenteredProgress color={PARCHMENT} />;
   else if (error !== null) body = <KelmoraErrorBlock message={error} onRetry={() => void model.load()} />;
   else if (album !== null && album.sets.length > 0) body = <AlbumBody key={album.sets.length} model={model} album={album} reducedMotion={reducedMotion} />;
   else
@@ -175,6 +173,7 @@ export function AlbumPage({ model, reducedMotion }: { model: AlbumModel; reduced
       title="Álbum de Kelmora"
       icon={assetUrl("assets/art/kelmora-ui-album-v1.png")}
       badge={album === null ? null : album.owned + "/" + album.total}
+      scroll={false}
     >
       {body}
     </KitPage>

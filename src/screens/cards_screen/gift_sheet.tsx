@@ -1,18 +1,20 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { AlbumCard } from "../../game/replies_collection";
 import { useServices } from "../../app_services";
 import type { PlayApi } from "../../services/play_api";
-import { argb } from "../../theme/palette";
+import { KelmoraColors as C, argb } from "../../theme/palette";
 import { rootMessenger, type Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
 import { useRoute } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 import { CardArtImage } from "../cards_screen";
 import { KelmoraChunkyButton } from "../kelmora_chrome";
-import { CREAM, Centered, RoundAvatar, pushParchmentSheet } from "../kit_stand_ins";
+import { CenteredProgress } from "../kit/centered";
+import { parchmentSheetOptions } from "../kit/parchment_sheet";
+import { PlayerAvatar } from "../kit/player_avatar";
 import { GiftModel } from "./gift_model";
 
 const BROWN = argb(0xff8a491f);
@@ -23,7 +25,7 @@ function SheetText({ text }: { text: string }): ReactNode {
 
 function GiftBody({ model }: { model: GiftModel }): ReactNode {
   const { loading, error, friends, sending } = useListenable(model);
-  if (loading) return <Centered><CircularProgress sx={{ color: argb(0xff03afc7), my: "24px" }} /></Centered>;
+  if (loading) return <CenteredProgress color={C.teal} inline />;
   if (error !== null) return <SheetText text={error} />;
   if (friends.length === 0) {
     return <SheetText text="Você ainda não tem companhias de rota. Faça amizade na aba social e volte aqui para dividir suas repetidas." />;
@@ -36,7 +38,7 @@ function GiftBody({ model }: { model: GiftModel }): ReactNode {
           data-friend={friend.id}
           sx={{ display: "flex", alignItems: "center", gap: "10px", py: "10px", borderTop: i === 0 ? "none" : `1px solid ${argb(0x228a491f)}` }}
         >
-          <RoundAvatar name={friend.name} url={friend.avatarUrl} />
+          <PlayerAvatar name={friend.name} url={friend.avatarUrl} />
           <Box sx={{ flex: 1, minWidth: 0, color: BROWN }}>
             <Box sx={{ fontSize: 14, fontWeight: 900, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{friend.name}</Box>
             <Box sx={{ fontSize: 12, opacity: 0.8 }}>{"Ilha " + friend.island}</Box>
@@ -51,10 +53,7 @@ function GiftBody({ model }: { model: GiftModel }): ReactNode {
 /** The card gift sheet's content over its model. */
 export function GiftSheetBody({ model }: { model: GiftModel }): ReactNode {
   const card = model.card;
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   return (
     <Box sx={{ maxHeight: "74dvh", display: "flex", flexDirection: "column", p: "10px 18px 16px", color: BROWN }}>
       <Box sx={{ alignSelf: "center", width: 44, height: 5, borderRadius: "3px", backgroundColor: argb(0x448a491f), mb: "12px" }} />
@@ -102,8 +101,11 @@ export function showGiftSheet(
   api: PlayApi,
   messenger: Pick<Messenger, "show"> = rootMessenger,
 ): Promise<boolean | undefined> {
-  return pushParchmentSheet<boolean>(navigator, "presente", "Presentear " + card.name, () => <GiftSheet card={card} api={api} messenger={messenger} />, {
-    borderRadius: 28,
-    backgroundColor: CREAM,
+  return navigator.push<boolean>({
+    kind: "sheet",
+    name: "presente",
+    label: "Presentear " + card.name,
+    sheet: { ...parchmentSheetOptions, borderRadius: 28 },
+    build: () => <GiftSheet card={card} api={api} messenger={messenger} />,
   });
 }

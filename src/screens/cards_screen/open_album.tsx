@@ -7,13 +7,12 @@ import type { AlbumCard } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
 import { GameFxService } from "../../services/game_fx_service";
 import type { PlayApi } from "../../services/play_api";
-import { argb } from "../../theme/palette";
+import { KelmoraColors as C, argb } from "../../theme/palette";
 import { rootMessenger, type Messenger } from "../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useRouteLife } from "../../ui/use_route_life";
 import { showCardReveal } from "../cards_screen";
-import { CREAM } from "../kit_stand_ins";
 import { AlbumModel } from "./album_model";
 import { AlbumPage } from "./album_page";
 import { jokerDialogText } from "./album_rules";
@@ -24,7 +23,7 @@ const BROWN = argb(0xff8a491f);
 
 function JokerDialog({ card, jokers, route }: { card: AlbumCard; jokers: number; route: RouteHandle<boolean> }): ReactNode {
   return (
-    <Box sx={{ m: "auto", mx: "24px", p: "20px", borderRadius: "24px", backgroundColor: CREAM, color: BROWN, textAlign: "center", maxWidth: 360 }}>
+    <Box sx={{ m: "auto", mx: "24px", p: "20px", borderRadius: "24px", backgroundColor: C.parchment, color: BROWN, textAlign: "center", maxWidth: 360 }}>
       <Box component="img" src={assetUrl("assets/art/coringa.webp")} alt="" sx={{ width: 84, height: 84, objectFit: "contain" }} />
       <Box component="h2" sx={{ m: "8px 0 6px", fontSize: 19, fontWeight: 900 }}>
         Usar a carta coringa?

@@ -3,7 +3,7 @@ import type { GameState } from "../../game/game_state";
 import type { EventView } from "../../game/replies_collection";
 import { ApiException, ApiRuleError } from "../../services/api_client";
 import type { PlayApi } from "../../services/play_api";
-import { Listenable } from "../../ui/listenable";
+import { LoadingListenable } from "../../ui/loading_listenable";
 import { rewardText } from "./event_texts";
 
 export const EVENT_LOAD_ERROR = "Não consegui abrir a temporada agora. Tente de novo.";
@@ -22,14 +22,12 @@ export interface EventDeps {
 }
 
 /** The season page's state: the view, the local clock, loads where the last to end wins, one claim at a time. */
-export class EventModel extends Listenable {
+export class EventModel extends LoadingListenable {
   readonly #deps: EventDeps;
   readonly #stopClock: () => void;
   view: EventView | null = null;
   secondsLeft = 0;
-  loading = true;
   claiming = false;
-  error: string | null = null;
 
   constructor(deps: EventDeps) {
     super();
@@ -41,22 +39,15 @@ export class EventModel extends Listenable {
     });
   }
 
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const view = await this.#deps.api.event();
-      if (this.disposed) return;
-      this.view = view;
-      this.secondsLeft = view.secondsLeft;
-    } catch (error) {
-      if (this.disposed) return;
-      this.error = error instanceof ApiException ? error.message : EVENT_LOAD_ERROR;
-    }
-    this.loading = false;
-    this.notifyListeners();
+  load(): Promise<void> {
+    return this.runLoad(
+      () => this.#deps.api.event(),
+      (view) => {
+        this.view = view;
+        this.secondsLeft = view.secondsLeft;
+      },
+      (error) => (error instanceof ApiException ? error.message : EVENT_LOAD_ERROR),
+    );
   }
 
   async claim(): Promise<void> {

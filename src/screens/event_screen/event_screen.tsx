@@ -2,8 +2,7 @@ import EmojiEventsRounded from "@mui/icons-material/EmojiEventsRounded";
 import FlagRounded from "@mui/icons-material/FlagRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { GameController } from "../../game/game_controller";
 import type { EventView } from "../../game/replies_collection";
@@ -14,8 +13,11 @@ import { rootMessenger, type Messenger } from "../../ui/messenger";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 import { KelmoraChunkyButton, KelmoraErrorBlock, KelmoraNoteChip } from "../kelmora_chrome";
-import { Centered, KitPage, RefreshList } from "../kit_stand_ins";
+import { Centered, CenteredProgress } from "../kit/centered";
+import { KitPage } from "../kit/kit_page";
+import { PullRefreshList } from "../kit/pull_refresh_list";
 import { EventModel, type EventDeps } from "./event_model";
 import { ClockCard, MyScoreCard, PARCHMENT, RankRow, SectionTitle, TEAL, TIERS, TierRow } from "./event_parts";
 import { countdown } from "./event_texts";
@@ -24,7 +26,7 @@ import type { ScreenProps } from "../registry";
 function EventBody({ model, view, reducedMotion }: { model: EventModel; view: EventView; reducedMotion: boolean }): ReactNode {
   const rows = view.leaderboard.slice(0, 20);
   return (
-    <RefreshList onRefresh={() => model.load()} color={TEAL} padding="8px 14px 28px">
+    <PullRefreshList onRefresh={() => model.load()} color={argb(TEAL)} contentSx={{ p: "8px 14px 28px" }}>
       <ClockCard description={view.description} time={countdown(model.secondsLeft)} />
       <Box sx={{ height: 10 }} />
       <MyScoreCard points={view.points} rank={view.rank} reducedMotion={reducedMotion} />
@@ -57,7 +59,7 @@ function EventBody({ model, view, reducedMotion }: { model: EventModel; view: Ev
         icon={<EmojiEventsRounded />}
         onTap={model.claiming ? null : () => void model.claim()}
       />
-    </RefreshList>
+    </PullRefreshList>
   );
 }
 
@@ -87,12 +89,9 @@ export function EventScreen({ controller, api, messenger = rootMessenger }: Even
   );
   useRouteLife(model);
   const { view, loading, error, secondsLeft } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
-  if (loading) body = <Centered><CircularProgress sx={{ color: argb(PARCHMENT) }} /></Centered>;
+  if (loading) body = <CenteredProgress color={argb(PARCHMENT)} />;
   else if (error !== null) body = <KelmoraErrorBlock message={error} onRetry={() => void model.load()} />;
   else if (view === null)
     body = (
@@ -107,6 +106,7 @@ export function EventScreen({ controller, api, messenger = rootMessenger }: Even
       title={view?.name ?? "Corrida das Ilhas"}
       icon={assetUrl("assets/art/kelmora-ui-trophy-v1.png")}
       badge={view === null ? null : countdown(secondsLeft)}
+      scroll={false}
     >
       {body}
     </KitPage>

@@ -37,4 +37,26 @@ describe("HistoryScreen", () => {
     expect(screen.getByText("Revanche")).toBeTruthy();
     expect(screen.queryByText("LEVARAM SUAS COROAS")).toBeNull();
   });
+
+  it.each([
+    ["a pull from the top reloads it", 200, 0, 2],
+    ["a short pull does not", 40, 0, 1],
+    ["a pull that starts below the top scrolls instead", 200, 50, 1],
+  ])("on a diary with entries, %s", async (_, distance, scrolled, loads) => {
+    let calls = 0;
+    const history = async () => {
+      calls += 1;
+      return [HistoryEntry.fromJson({ kind: "revenge", title: "Revanche" })];
+    };
+    render(<HistoryScreen api={{ history }} />);
+    await act(async () => undefined);
+    const list = document.querySelector<HTMLElement>("[data-pull-list] > div:last-child")!;
+    list.scrollTop = scrolled;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance / 2 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await act(async () => undefined);
+    expect(calls).toBe(loads);
+  });
 });

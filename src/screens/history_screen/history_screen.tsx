@@ -1,14 +1,16 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { HistoryEntry } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
 import type { PlayApi } from "../../services/play_api";
 import { argb } from "../../theme/palette";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 import { KelmoraErrorBlock } from "../kelmora_chrome";
-import { Centered, KitPage, RefreshList } from "../kit_stand_ins";
+import { CenteredProgress } from "../kit/centered";
+import { KitPage } from "../kit/kit_page";
+import { PullRefreshList } from "../kit/pull_refresh_list";
 import { historyWhen } from "./history_when";
 import { HistoryModel } from "./history_model";
 import { lookFor } from "./kind_look";
@@ -98,26 +100,23 @@ export function HistoryScreen({ api }: { api: Pick<PlayApi, "history"> }): React
   const [model] = useState(() => new HistoryModel(api));
   useRouteLife(model);
   const { loading, error, entries } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
-  if (loading) body = <Centered><CircularProgress sx={{ color: argb(0xfffff7dd) }} /></Centered>;
+  if (loading) body = <CenteredProgress color={argb(0xfffff7dd)} />;
   else if (error !== null) body = <KelmoraErrorBlock message={error} onRetry={() => void model.load()} />;
   else if (entries.length === 0) body = <EmptyDiary />;
   else
     body = (
-      <RefreshList onRefresh={() => model.load()} color={0xff03afc7} padding="8px 14px 28px">
+      <PullRefreshList onRefresh={() => model.load()} contentSx={{ p: "8px 14px 28px" }}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
           {entries.map((entry, i) => (
             <HistoryTile key={i} entry={entry} />
           ))}
         </Box>
-      </RefreshList>
+      </PullRefreshList>
     );
   return (
-    <KitPage kicker="DIÁRIO" title="Sua jornada" icon={assetUrl("assets/art/kelmora-ui-album-v1.png")}>
+    <KitPage kicker="DIÁRIO" title="Sua jornada" icon={assetUrl("assets/art/kelmora-ui-album-v1.png")} scroll={false}>
       {body}
     </KitPage>
   );

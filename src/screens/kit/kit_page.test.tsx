@@ -50,4 +50,10 @@ describe("KitPage", () => {
     expect([onBack.mock.calls.length, nav.routes.length]).toEqual([1, 1]);
     expect(screen.queryByText("KELMORA")).toBeNull();
   });
+
+  it("draws the backdrop it is given, and the header row in its colour", () => {
+    pushPage(() => <KitPage title="Gestão" backdrop={<i data-backdrop="" />} headerColor="rgb(11, 46, 107)" />);
+    expect(document.querySelector("[data-backdrop]")).not.toBeNull();
+    expect(getComputedStyle(screen.getByRole("heading", { name: "Gestão" }).parentElement!).backgroundColor).toBe("rgb(11, 46, 107)");
+  });
 });

@@ -18,16 +18,20 @@ export interface KitPageProps {
    * the page's height to fill, for content that scrolls itself (a pull-to-refresh list).
    */
   scroll?: boolean;
+  /** Drawn behind the page instead of the sky; it fills the page. */
+  backdrop?: ReactNode;
+  /** The background of the plain header's row (an app bar); none by default. */
+  headerColor?: string;
   children?: ReactNode;
   /** `data-*` attributes go on the page's root, for tests and test pages. */
   [data: `data-${string}`]: string | undefined;
 }
 
 /** A pushed parchment page: the sky, the header with its back button, and the content inside the safe area. */
-export function KitPage({ title, icon, kicker, badge, onBack, scroll = true, children, ...data }: KitPageProps): ReactNode {
+export function KitPage({ title, icon, kicker, badge, onBack, scroll = true, backdrop, headerColor, children, ...data }: KitPageProps): ReactNode {
   return (
     <Box {...data} sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <KelmoraSkyBackdrop />
+      {backdrop ?? <KelmoraSkyBackdrop />}
       <Box
         sx={{
           position: "relative",
@@ -43,7 +47,7 @@ export function KitPage({ title, icon, kicker, badge, onBack, scroll = true, chi
         {icon !== undefined ? (
           <KelmoraScreenHeader kicker={kicker ?? ""} title={title} iconAsset={icon} badge={badge} onBack={onBack} />
         ) : (
-          <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "8px 12px 4px 10px" }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "8px 12px 4px 10px", bgcolor: headerColor, flexShrink: 0 }}>
             <FloatingBackButton onBack={onBack} />
             <Box component="h1" sx={{ m: 0, typography: "screenTitle", color: C.white, textShadow: `0 0 5px ${C.brown}` }}>
               {title}

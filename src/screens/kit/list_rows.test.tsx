@@ -16,11 +16,22 @@ describe("list rows", () => {
     expect(container.querySelectorAll("hr")).toHaveLength(1);
   });
 
+  it("apart, each row is a card of its own, without dividers", () => {
+    const { container } = render(<RowCard apart>{[<ListRow key="a" lead={null} title="Ana" />, null, <ListRow key="b" lead={null} title="Bia" />]}</RowCard>);
+    expect([container.querySelectorAll(".MuiCard-root").length, container.querySelectorAll("hr").length]).toEqual([2, 0]);
+  });
+
   it("a row's tap anywhere calls it", () => {
     const onTap = vi.fn<() => void>();
     render(<ListRow lead={null} title="Loja" subtitle="Cristais" onTap={onTap} />);
     fireEvent.click(screen.getByText("Cristais"));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it("a row without onTap is no button, and its trail takes the chevron's place", () => {
+    const { container } = render(<ListRow lead={null} title="Ana" subtitle={"Ilha 3\nativa"} trail={<b>120</b>} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect([container.querySelector("b")?.textContent, container.querySelectorAll("svg").length]).toEqual(["120", 0]);
   });
 
   it.each([

@@ -8,37 +8,51 @@ import { isValidElement, useId, type ReactNode } from "react";
 import { KelmoraColors as C } from "../../theme/palette";
 
 export interface ListRowProps {
-  /** The picture or icon at the row's start. */
+  /** The picture or icon at the row's start; null for a row without one. */
   lead: ReactNode;
   title: string;
+  /** Its line breaks are kept. */
   subtitle?: string;
-  onTap: () => void;
+  /** Without it the row is not a button. */
+  onTap?: () => void;
+  /** Shown by default on a row that has `onTap`. */
   chevron?: boolean;
+  /** What ends the row in place of the chevron (a figure, a mark). */
+  trail?: ReactNode;
 }
 
 function RowText({ title, subtitle }: { title: string; subtitle?: string }): ReactNode {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Box data-row-title="" sx={{ typography: "rowTitle", color: C.white }}>
+      <Box data-row-title="" sx={{ typography: "rowTitle", color: C.white, overflowWrap: "anywhere" }}>
         {title}
       </Box>
-      {subtitle !== undefined && <Box sx={{ typography: "rowSubtitle", color: C.bodyText, opacity: 0.72, mt: "2px" }}>{subtitle}</Box>}
+      {subtitle !== undefined && (
+        <Box sx={{ typography: "rowSubtitle", color: C.bodyText, opacity: 0.72, mt: "2px", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>{subtitle}</Box>
+      )}
     </Box>
   );
 }
 
-/** A tappable row of a card: lead, title, subtitle and a chevron. */
-export function ListRow({ lead, title, subtitle, onTap, chevron = true }: ListRowProps): ReactNode {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ display: "flex", width: "100%", alignItems: "center", gap: "14px", px: "16px", py: "11px", textAlign: "left", fontFamily: "inherit" }}
-    >
-      <Box aria-hidden sx={{ width: 36, display: "flex", justifyContent: "center", flexShrink: 0, "& .MuiSvgIcon-root": { fontSize: 26 } }}>
-        {lead}
-      </Box>
+const rowSx = { display: "flex", width: "100%", boxSizing: "border-box", alignItems: "center", gap: "14px", px: "16px", py: "11px", textAlign: "left", fontFamily: "inherit" } as const;
+
+/** A row of a card: lead, title, subtitle and a chevron (or its own trail); tappable anywhere when it has `onTap`. */
+export function ListRow({ lead, title, subtitle, onTap, chevron = onTap !== undefined, trail }: ListRowProps): ReactNode {
+  const content = (
+    <>
+      {lead != null && (
+        <Box aria-hidden sx={{ width: 36, display: "flex", justifyContent: "center", flexShrink: 0, "& .MuiSvgIcon-root": { fontSize: 26 } }}>
+          {lead}
+        </Box>
+      )}
       <RowText title={title} subtitle={subtitle} />
-      {chevron && <ChevronRightRounded aria-hidden sx={{ color: C.bodyText, opacity: 0.6, flexShrink: 0 }} />}
+      {trail ?? (chevron && <ChevronRightRounded aria-hidden sx={{ color: C.bodyText, opacity: 0.6, flexShrink: 0 }} />)}
+    </>
+  );
+  if (onTap === undefined) return <Box sx={rowSx}>{content}</Box>;
+  return (
+    <ButtonBase onClick={onTap} sx={rowSx}>
+      {content}
     </ButtonBase>
   );
 }
@@ -67,13 +81,35 @@ export function SwitchRow({ title, subtitle, checked, disabled = false, onChange
   );
 }
 
+export interface RowCardProps {
+  children: ReactNode[];
+  /** Each row on a card of its own, 8 px apart, instead of one card with dividers. */
+  apart?: boolean;
+  /** For long lists: rows off screen skip layout and paint until they scroll into view. */
+  long?: boolean;
+}
+
+const keyOf = (child: ReactNode, i: number) => (isValidElement(child) && child.key !== null ? child.key : i);
+
 /** A card of rows with dividers between them; `null` and `false` children are left out. */
-export function RowCard({ children }: { children: ReactNode[] }): ReactNode {
+export function RowCard({ children, apart = false, long = false }: RowCardProps): ReactNode {
   const shown = children.filter((c) => c !== null && c !== false && c !== undefined);
+  const lazy = long ? { contentVisibility: "auto", containIntrinsicSize: "auto 72px" } : {};
+  if (apart) {
+    return (
+      <Box data-row-card="" sx={{ p: "12px 12px 24px", display: "flex", flexDirection: "column", gap: "8px" }}>
+        {shown.map((child, i) => (
+          <Card key={keyOf(child, i)} sx={{ borderRadius: "18px", overflow: "hidden", flexShrink: 0, ...lazy }}>
+            {child}
+          </Card>
+        ))}
+      </Box>
+    );
+  }
   return (
     <Card data-row-card="" sx={{ mt: "14px", py: "4px", overflow: "hidden" }}>
       {shown.map((child, i) => (
-        <Box key={isValidElement(child) && child.key !== null ? child.key : i}>
+        <Box key={keyOf(child, i)} sx={lazy}>
           {i > 0 && <Divider sx={{ borderColor: C.outline, mx: "16px" }} />}
           {child}
         </Box>

@@ -14,6 +14,8 @@ describe("avatarPictureUrl", () => {
     ["data:image/png;base64,AAAA", null],
     ["//cdn.kelmora.test/a.png", null],
     ["/assets/a.png", null],
+    ["/relative.png", null],
+    ["/local.png", null],
     ["https://", null],
     ["", null],
     [null, null],
@@ -27,8 +29,14 @@ describe("avatarInitial", () => {
   it.each([
     ["rozi", "R"],
     ["  ícaro", "Í"],
+    ["  élio", "É"],
     ["élan vital", "É"],
     ["🐢 Tartaruga", "🐢"],
+    ["👩‍🚀 Lua", "👩‍🚀"],
+    ["ção", "Ç"],
+    ["ágata", "Á"],
+    ["👩🏽‍🚀 Nave", "👩🏽‍🚀"],
+    ["aria", "A"],
     ["", "?"],
     ["   ", "?"],
   ])("%j → %s", (name, initial) => {
@@ -51,6 +59,11 @@ describe("PlayerAvatar", () => {
   it.each([null, "http://cdn.kelmora.test/rozi.png", "não é endereço"])("shows the initial for %s", (url) => {
     render(<PlayerAvatar name="ana" url={url} />);
     expect([img(), screen.getByRole("img", { name: "ana" }).textContent]).toEqual([null, "A"]);
+  });
+
+  it("shows a text in place of the initial and of the picture", () => {
+    render(<PlayerAvatar name="Ilha 12" url="https://cdn.kelmora.test/1.png" text="12" />);
+    expect([img(), screen.getByRole("img", { name: "Ilha 12" }).textContent]).toEqual([null, "12"]);
   });
 
   it("tries a new picture after an old one failed", () => {

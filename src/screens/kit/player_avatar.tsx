@@ -13,9 +13,12 @@ export function avatarPictureUrl(url: string | null | undefined): string | null 
   }
 }
 
-/** The first letter of the name in upper case, or "?" for an empty name. */
+const graphemes = typeof Intl.Segmenter === "function" ? new Intl.Segmenter("pt-BR", { granularity: "grapheme" }) : null;
+
+/** The first letter of the name in upper case (a whole grapheme, so an emoji sequence stays whole), or "?" for an empty name. */
 export function avatarInitial(name: string): string {
-  const first = Array.from(name.trim())[0];
+  const trimmed = name.trim();
+  const first = graphemes ? graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment : Array.from(trimmed)[0];
   return first === undefined ? "?" : first.toLocaleUpperCase("pt-BR");
 }
 
@@ -29,11 +32,13 @@ export interface PlayerAvatarProps {
   background?: string;
   /** The initial's colour. */
   color?: string;
+  /** A short text (a number, a rank) shown instead of the initial and of any picture. */
+  text?: string;
 }
 
 /** A round player picture; without one, or when it fails to load, the name's initial. */
-export function PlayerAvatar({ name, url, size = 40, background = C.pageBlue, color = C.white }: PlayerAvatarProps): ReactNode {
-  const src = avatarPictureUrl(url);
+export function PlayerAvatar({ name, url, size = 40, background = C.pageBlue, color = C.white, text }: PlayerAvatarProps): ReactNode {
+  const src = text === undefined ? avatarPictureUrl(url) : null;
   const [failed, setFailed] = useState<string | null>(null);
   const picture = src !== null && failed !== src;
   return (
@@ -51,7 +56,7 @@ export function PlayerAvatar({ name, url, size = 40, background = C.pageBlue, co
         justifyContent: "center",
         bgcolor: background,
         color,
-        fontSize: Math.round(size * 0.45),
+        fontSize: Math.round(size * (text === undefined ? 0.45 : text.length > 3 ? 0.3 : 0.375)),
         fontWeight: 900,
         lineHeight: 1,
       }}
@@ -67,7 +72,7 @@ export function PlayerAvatar({ name, url, size = 40, background = C.pageBlue, co
           sx={{ width: "100%", height: "100%", objectFit: "cover" }}
         />
       ) : (
-        <span aria-hidden>{avatarInitial(name)}</span>
+        <span aria-hidden>{text ?? avatarInitial(name)}</span>
       )}
     </Box>
   );

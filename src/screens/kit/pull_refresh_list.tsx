@@ -98,7 +98,7 @@ export function PullRefreshList({ onRefresh, children, color = C.teal, contentSx
           <CircularProgress aria-label="Atualizando" size={22} thickness={5} sx={{ color }} />
         </Box>
       )}
-      <Box ref={scroller} sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+      <Box ref={scroller} sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}>
         <Box sx={[{ minHeight: "100%", boxSizing: "border-box" }, ...(Array.isArray(contentSx) ? contentSx : [contentSx])]}>{children}</Box>
       </Box>
     </Box>

@@ -13,7 +13,9 @@ import type { Messenger } from "../../ui/messenger";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { FlashModel, milestoneProgress, type FlashController } from "./flash_model";
-import { BROWN, CREAM, CenteredProgress, CenteredText, DARK_BROWN, LiveOpsPage, ORANGE, Panel, TEAL, WHITE70 } from "./kit_stand_ins";
+import { CenteredProgress, CenteredText } from "../kit/centered";
+import { KitPage } from "../kit/kit_page";
+import { BROWN, CREAM, DARK_BROWN, LiveOpsBackdrop, ORANGE, Panel, TEAL, WHITE70 } from "./live_ops_look";
 import { countdown, rewardLine } from "./live_ops_texts";
 import type { ScreenProps } from "../registry";
 
@@ -153,8 +155,8 @@ export function FlashScreen({ controller, fx, messenger }: FlashScreenProps): Re
   useListenable(model);
   const view = model.view;
   let body: ReactNode;
-  if (model.loading) body = <CenteredProgress />;
-  else if (view === null) body = <CenteredText>Os eventos-relâmpago só existem com conta: o prêmio é de verdade e quem decide é o servidor.</CenteredText>;
+  if (model.loading) body = <CenteredProgress color={CREAM} />;
+  else if (view === null) body = <CenteredText color={CREAM}>Os eventos-relâmpago só existem com conta: o prêmio é de verdade e quem decide é o servidor.</CenteredText>;
   else
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", p: "4px 16px 24px" }}>
@@ -188,9 +190,9 @@ export function FlashScreen({ controller, fx, messenger }: FlashScreenProps): Re
       </Box>
     );
   return (
-    <LiveOpsPage page="relampago" title="RELÂMPAGO" letterSpacing={2} background="linear-gradient(180deg, #16093A, #3B1E6E, #0E6A86)">
+    <KitPage data-page="relampago" title="RELÂMPAGO" backdrop={<LiveOpsBackdrop background="linear-gradient(180deg, #16093A, #3B1E6E, #0E6A86)" />}>
       {body}
-    </LiveOpsPage>
+    </KitPage>
   );
 }
 

@@ -7,7 +7,6 @@ import { FakeClipboard } from "../../platform/clipboard";
 import { FakeShare } from "../../platform/share";
 import type { InviteController } from "./invite_model";
 import { InviteScreen } from "./invite_screen";
-import { avatarLetter, safeAvatarUrl } from "./kit_stand_ins";
 
 afterEach(cleanup);
 
@@ -58,26 +57,5 @@ describe("InviteScreen", () => {
   it("offline: the account text", async () => {
     show(null, null);
     expect(await screen.findByText("O convite premiado precisa de conta: o prêmio vai para as duas pontas e quem confere é o servidor.")).toBeTruthy();
-  });
-});
-
-describe("spin-gift avatars", () => {
-  it.each([
-    ["ágata", "Á"],
-    ["👩🏽‍🚀 Nave", "👩🏽‍🚀"],
-    ["", "?"],
-    ["   ", "?"],
-  ])("%j shows %j", (name, letter) => {
-    expect(avatarLetter(name)).toBe(letter);
-  });
-
-  it.each([
-    ["https://cdn.example/a.png", "https://cdn.example/a.png"],
-    ["http://cdn.example/a.png", null],
-    ["javascript:alert(1)", null],
-    ["/local.png", null],
-    [null, null],
-  ])("%j is shown as %j", (url, shown) => {
-    expect(safeAvatarUrl(url)).toBe(shown);
   });
 });

@@ -19,7 +19,10 @@ import { useListenable } from "../../ui/use_listenable";
 import { mostrarCartaoDeCompartilhar } from "../share_card/share_card";
 import type { LiveOpsDeps } from "./flash_screen";
 import { InviteModel, inviteExplanation, invitedStatus, type InviteController } from "./invite_model";
-import { BROWN, CREAM, CenteredProgress, CenteredText, DARK_BROWN, LiveOpsPage, ORANGE, Panel, RoundAvatar, TEAL, WHITE70 } from "./kit_stand_ins";
+import { CenteredProgress, CenteredText } from "../kit/centered";
+import { KitPage } from "../kit/kit_page";
+import { PlayerAvatar } from "../kit/player_avatar";
+import { BROWN, CREAM, DARK_BROWN, LiveOpsBackdrop, ORANGE, Panel, TEAL, WHITE70 } from "./live_ops_look";
 import type { ScreenProps } from "../registry";
 
 export interface InviteScreenDeps extends LiveOpsDeps {
@@ -124,7 +127,7 @@ function SpinGifts({ gifts, model }: { gifts: SpinGiftView; model: InviteModel }
       ) : (
         gifts.friends.map((friend) => (
           <Box key={friend.id} data-friend={friend.id} sx={{ display: "flex", alignItems: "center", gap: "10px", mt: "10px" }}>
-            <RoundAvatar name={friend.name} url={friend.avatarUrl} radius={15} />
+            <PlayerAvatar name={friend.name} url={friend.avatarUrl} size={30} background={TEAL} color={CREAM} />
             <Box sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>{friend.name + "  ·  ilha " + friend.island}</Box>
             {friend.sent ? (
               <CheckCircleRounded aria-label="enviado" sx={{ fontSize: 18, color: TEAL }} />
@@ -176,8 +179,8 @@ export function InviteScreen({ controller, ...deps }: InviteScreenProps): ReactN
   useListenable(model);
   const view = model.invite;
   let body: ReactNode;
-  if (model.loading) body = <CenteredProgress />;
-  else if (view === null) body = <CenteredText>O convite premiado precisa de conta: o prêmio vai para as duas pontas e quem confere é o servidor.</CenteredText>;
+  if (model.loading) body = <CenteredProgress color={CREAM} />;
+  else if (view === null) body = <CenteredText color={CREAM}>O convite premiado precisa de conta: o prêmio vai para as duas pontas e quem confere é o servidor.</CenteredText>;
   else
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", p: "4px 16px 24px" }}>
@@ -196,9 +199,9 @@ export function InviteScreen({ controller, ...deps }: InviteScreenProps): ReactN
       </Box>
     );
   return (
-    <LiveOpsPage page="convite" title="COMPANHIA DE ROTA" letterSpacing={1.6} background="linear-gradient(180deg, #0B2E6B, #128FB4)">
+    <KitPage data-page="convite" title="COMPANHIA DE ROTA" backdrop={<LiveOpsBackdrop background="linear-gradient(180deg, #0B2E6B, #128FB4)" />}>
       {body}
-    </LiveOpsPage>
+    </KitPage>
   );
 }
 

@@ -1,13 +1,13 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { CountUpText } from "../../fx/count_up_text";
 import type { GameController } from "../../game/game_controller";
 import { assetUrl } from "../../assets/asset_url";
 import { GameFxService } from "../../services/game_fx_service";
 import type { PlayApi } from "../../services/play_api";
-import { argb } from "../../theme/palette";
+import { KelmoraColors as C, argb } from "../../theme/palette";
+import { CenteredProgress } from "../kit/centered";
 import { rootMessenger, type Messenger } from "../../ui/messenger";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
@@ -16,6 +16,7 @@ import { showCardReveal } from "../cards_screen";
 import { ChestModel } from "./chest_model";
 import type { ScreenProps } from "../registry";
 import type { AssetPath } from "../../assets/manifest";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 
 const BROWN = argb(0xff8a491f);
 const RED = argb(0xffe95b31);
@@ -71,12 +72,9 @@ function OfferTile(p: TileProps): ReactNode {
 /** The chest sheet's content over its model: card chests and the crystal exchange. */
 export function ChestSheetBody({ model }: { model: ChestModel }): ReactNode {
   const { loading, error, chests, offers, busy } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
-  if (loading) body = <Box sx={{ display: "flex", justifyContent: "center", py: "24px" }}><CircularProgress sx={{ color: argb(0xff03afc7) }} /></Box>;
+  if (loading) body = <CenteredProgress color={C.teal} inline />;
   else if (error !== null) body = <Box sx={{ py: "20px", textAlign: "center", color: RED, fontWeight: 800 }}>{error}</Box>;
   else
     body = (

@@ -2,12 +2,12 @@ import BoltRounded from "@mui/icons-material/BoltRounded";
 import ExploreRounded from "@mui/icons-material/ExploreRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { RevengeTarget } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
 import type { PlayApi } from "../../services/play_api";
-import { argb } from "../../theme/palette";
+import { KelmoraColors as C, argb } from "../../theme/palette";
+import { CenteredProgress } from "../kit/centered";
 import { useRoute } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
@@ -15,6 +15,7 @@ import type { RevengeChoice, ScreenProps } from "../registry";
 import { historyWhen } from "../history_screen/history_when";
 import { RevengeModel, revengeChoiceOf } from "./revenge_model";
 import type { AssetPath } from "../../assets/manifest";
+import { useLoadWhileMounted } from "../../ui/use_load_while_mounted";
 
 const BROWN = argb(0xff8a491f);
 const RED = argb(0xffe95b31);
@@ -70,12 +71,9 @@ export function RevengeSheet({ api }: { api: Pick<PlayApi, "revengeTargets"> }):
   const [model] = useState(() => new RevengeModel(api));
   useRouteLife(model);
   const { loading, targets } = useListenable(model);
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  useLoadWhileMounted(model);
   let body: ReactNode;
-  if (loading) body = <Box sx={{ display: "flex", justifyContent: "center", py: "24px" }}><CircularProgress sx={{ color: argb(0xff03afc7) }} /></Box>;
+  if (loading) body = <CenteredProgress color={C.teal} inline />;
   else if (targets.length === 0)
     body = (
       <Box sx={{ py: "20px", display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>

@@ -16,7 +16,8 @@ import type { NavigatorController } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import type { LiveOpsDeps } from "../live_ops_screens/flash_screen";
-import { BROWN, CREAM, LiveOpsPage, ORANGE, Panel, TEAL } from "../live_ops_screens/kit_stand_ins";
+import { KitPage } from "../kit/kit_page";
+import { BROWN, CREAM, LiveOpsBackdrop, ORANGE, Panel, TEAL } from "../live_ops_screens/live_ops_look";
 import { PetModel, formatDuration, potionText, xpBar, type PetController } from "./pet_model";
 import type { ScreenProps } from "../registry";
 
@@ -221,7 +222,7 @@ export function PetScreen({ controller, fx, messenger }: PetScreenProps): ReactN
   const deep = argb(state.theme.deep);
   const sky = argb(state.theme.sky);
   return (
-    <LiveOpsPage page="companheiro" title="COMPANHEIRO" letterSpacing={1} background={`linear-gradient(180deg, ${deep}, ${sky}), #0B2E6B`}>
+    <KitPage data-page="companheiro" title="COMPANHEIRO" backdrop={<LiveOpsBackdrop background={`linear-gradient(180deg, ${deep}, ${sky}), #0B2E6B`} />}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", p: "4px 16px 24px" }}>
         {!online ? (
           <Notice text="O companheiro só existe com conta. Ele dá vantagem de verdade, e vantagem de verdade é decidida no servidor." />
@@ -238,7 +239,7 @@ export function PetScreen({ controller, fx, messenger }: PetScreenProps): ReactN
           <LockedTile key={lock.id} lock={lock} />
         ))}
       </Box>
-    </LiveOpsPage>
+    </KitPage>
   );
 }
 
