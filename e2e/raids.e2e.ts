@@ -52,9 +52,9 @@ test("signed in: a storm from the banner avenges Marina on the building chosen a
   // The island bobs, so its buildings are tapped by force: only once the page has slid all the way in.
   await expect.poll(async () => (await page.locator("[data-target-scout]").boundingBox())?.y).toBe(0);
   // A wrecked building says so for 2 s; a standing one becomes the target.
-  await page.locator('[data-building="harbor"]').tap({ force: true });
+  await page.locator('[data-route="espiar"] [data-building="harbor"]').tap({ force: true });
   await page.getByText("Porto dos Ventos já está em ruínas — escolha outra.").waitFor();
-  await page.locator('[data-building="observatory"]').tap({ force: true });
+  await page.locator('[data-route="espiar"] [data-building="observatory"]').tap({ force: true });
   await page.getByText("Raio em Observatório das Estrelas: nível 3 → 2.").waitFor();
   await settle(page);
   await page.screenshot({ path: screenshotPath("raids-scout-storm") });

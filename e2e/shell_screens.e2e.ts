@@ -74,7 +74,8 @@ test("island map from the village: an old chapter replays, the locked island pre
   const phone = await openSignedIn({ state: { island: 2, storySeen: 2 } });
   const { page, server } = phone;
   await page.getByText("MINHA ILHA", { exact: true }).tap();
-  await page.getByRole("button", { name: "MAPA DAS ILHAS" }).tap();
+  // The chapter of this island was seen: the village's story button opens the map.
+  await page.getByRole("button", { name: "História", exact: true }).tap();
   const map = page.locator("[data-island-map]");
   await map.getByText("VOCÊ ESTÁ AQUI").waitFor();
   expect(await map.locator("[data-map-stop]").evaluateAll((s) => s.map((e) => e.getAttribute("data-map-stop")))).toEqual(["3", "2", "1"]);
@@ -114,7 +115,7 @@ test("mail: items, the badge cleared, VER ESTRAGO goes to the village and ABRIR 
   await shots(page, "mail");
   await badge.waitFor({ state: "detached" });
   await sheet.getByRole("button", { name: "VER ESTRAGO" }).tap();
-  await page.getByRole("heading", { name: "Minha ilha" }).waitFor();
+  await page.locator('[data-shell-page="1"] [data-village-page]').waitFor({ state: "visible" });
   await page.evaluate(() => history.back());
   await mailButton.tap();
   await sheet.getByRole("button", { name: "ABRIR AMIGOS" }).tap();
