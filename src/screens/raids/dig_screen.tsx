@@ -258,7 +258,8 @@ export function DigScreen({ args, services, route }: ScreenProps<DigArgs, RaidRe
             <Box sx={{ color: C.ink, fontSize: 12, fontWeight: 700 }}>{model.headerLine}</Box>
           </Box>
         </Box>
-        <Box sx={{ flex: 1, pointerEvents: "none" }} />
+        {/* Inline, so the overlay's rule for its children cannot turn it back on. */}
+        <div style={{ flex: 1, pointerEvents: "none" }} />
         <DigPanel view={model.panel()} onContinue={leave} />
       </Box>
     </Box>

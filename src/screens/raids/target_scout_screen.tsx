@@ -91,7 +91,8 @@ export function TargetScoutScreen({ args, services, route }: ScreenProps<TargetS
             <Box component="img" alt="Barreira" src={assetUrl("assets/art/kelmora-rune-shield-v1.png")} sx={{ width: 40, height: 40, objectFit: "contain", flexShrink: 0 }} />
           )}
         </Box>
-        <Box sx={{ flex: 1, pointerEvents: "none" }} />
+        {/* Inline, so the overlay's rule for its children cannot turn it back on. */}
+        <div style={{ flex: 1, pointerEvents: "none" }} />
         <Box sx={{ p: "0 14px 12px", display: "flex", flexDirection: "column", gap: "10px" }}>
           <Box
             data-scout-message=""

@@ -159,7 +159,8 @@ export function VillagePage({ controller, onBack, onOpenMap, active }: VillagePa
         >
           <Box sx={{ width: `${progress * 100}%`, height: "100%", borderRadius: "5px", backgroundColor: argb(theme.accent), transition: "width 300ms ease-out" }} />
         </Box>
-        <Box sx={{ flex: 1, pointerEvents: "none" }} />
+        {/* Inline, so the overlay's rule for its children cannot turn it back on. */}
+        <div style={{ flex: 1, pointerEvents: "none" }} />
         <Box data-strip="" sx={{ display: "flex", gap: "6px", px: "10px" }}>
           {state.buildings.map((b) => (
             <BuildingRow key={b.id} state={state} building={b} onTap={() => tapBuilding(b)} />
