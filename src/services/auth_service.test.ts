@@ -186,6 +186,13 @@ describe("handoff on sign-in", () => {
     poll.release();
   });
 
+  it("an unreadable handoff ends the sign-in with the server's message, polling nothing", async () => {
+    double.script("POST", "/auth/login", { status: 409, json: { ...busy, handoff: { ...busy.handoff, remainingMs: null } } });
+    await auth.login("ana@kelmora.test", "segredo123");
+    expect([auth.error, auth.session, auth.busy, lock.outgoing]).toEqual(["Sua conta está aberta em outro aparelho.", null, false, null]);
+    expect(paths()).toEqual(["POST /auth/login"]);
+  });
+
   it("a 409 session_busy without a handoff object is an ordinary refusal", async () => {
     double.script("POST", "/auth/login", { status: 409, json: { code: "session_busy", message: "Conta ocupada." } });
     await auth.login("ana@kelmora.test", "segredo123");

@@ -1,6 +1,6 @@
 import { AppConfig } from "../config/app_config";
 import { GOOGLE_SERVER_CLIENT_ID, GOOGLE_SIGN_IN_ENABLED } from "../config/google_config";
-import { isJsonObject, textForm, type JsonObject } from "../game/json_read";
+import { isJsonObject, shownText, textForm, type JsonObject } from "../game/json_read";
 import { browserPort, type BrowserPort } from "../platform/browser";
 import { GoogleSignInError, googleSignInPort, type GoogleSignInPort } from "../platform/google_sign_in";
 import { isPlatformMissing } from "../platform/platform_errors";
@@ -51,10 +51,11 @@ function sessionFromJson(map: JsonObject): PlayerSession | null {
     if (value !== undefined && value !== null && typeof value !== "string") return null;
   }
   const text = (key: string, fallback: string): string => (typeof map[key] === "string" ? (map[key] as string) : fallback);
+  const shown = (key: string, fallback: string): string => shownText(text(key, fallback));
   return new PlayerSession(
     textForm(map.id),
-    text("name", "Cartógrafo"),
-    text("email", ""),
+    shown("name", "Cartógrafo"),
+    shown("email", ""),
     text("token", ""),
     map.isAdmin === true,
     map.adminPending === true,
