@@ -138,6 +138,23 @@ describe("e-mail sign-in", () => {
     expect(secure.values.size).toBe(0);
   });
 
+  it("adopts nothing when the session cannot be stored", async () => {
+    player();
+    secure.failWith("write", new Error("cofre trancado"), 1);
+    const heard: boolean[] = [];
+    auth.addListener(() => heard.push(auth.session !== null));
+    await auth.login("ana@kelmora.test", "segredo123");
+    expect([auth.session, auth.error, lock.watching, secure.values.size]).toEqual([
+      null,
+      "Não consegui guardar sua sessão neste aparelho. Tente de novo.",
+      false,
+      0,
+    ]);
+    expect(heard).not.toContain(true);
+    await auth.login("ana@kelmora.test", "segredo123");
+    expect([auth.session?.name, auth.error, stored()?.name]).toEqual(["Ana", null, "Ana"]);
+  });
+
   it("takes a reply without \"player\" as the player map itself", async () => {
     double.script("POST", "/auth/login", { json: { id: 5, name: "Caio", token: "tok-5", avatarUrl: "https://x/a.png" } });
     await auth.login("caio@kelmora.test", "x");

@@ -29,6 +29,7 @@ const TEXTS = {
   linkExpired: "O vínculo venceu. Tente de novo.",
   linkLate: "O vínculo não terminou a tempo. Tente de novo.",
   linkOffline: "Sem conexão com Kelmora agora.",
+  notStored: "Não consegui guardar sua sessão neste aparelho. Tente de novo.",
 } as const;
 
 /** The signed-in player. */
@@ -198,10 +199,11 @@ export class AuthService extends Listenable {
     this.session = session;
     this.playerMap = map;
     if (stored.legacy) {
+      // A move that fails leaves the old copy where it was; the next start tries again.
       await this.queueStore(async () => {
         await this.secure.write(SESSION_KEY, stored.text);
         await this.preferences.remove(SESSION_KEY);
-      });
+      }).catch(() => undefined);
     }
     this.notifyListeners();
     this.lock.startWatching();
@@ -373,11 +375,16 @@ export class AuthService extends Listenable {
     map.token = token;
     const session = sessionFromJson(map);
     if (session === null) throw refusal(TEXTS.unexpected);
+    const text = JSON.stringify(map);
+    // Adopted only once stored: a session held in memory alone would be gone at the next start.
+    try {
+      await this.queueStore(() => this.secure.write(SESSION_KEY, text));
+    } catch {
+      throw refusal(TEXTS.notStored);
+    }
+    if (epoch !== this.epoch) return false;
     this.session = session;
     this.playerMap = map;
-    const text = JSON.stringify(map);
-    await this.queueStore(() => this.secure.write(SESSION_KEY, text));
-    if (epoch !== this.epoch) return false;
     this.notifyListeners();
     this.lock.startWatching();
     return true;
@@ -425,11 +432,12 @@ export class AuthService extends Listenable {
     }
   }
 
+  /** Runs `write` after the writes before it; its own failure reaches the caller, not the queue. */
   private queueStore(write: () => Promise<void>): Promise<void> {
     // Writes and removals go in order, so a late write cannot bring back a removed session.
-    const next = this.storeQueue.then(write).catch(() => undefined);
-    this.storeQueue = next;
-    return next;
+    const run = this.storeQueue.then(write);
+    this.storeQueue = run.catch(() => undefined);
+    return run;
   }
 
   private removeStored(): Promise<void> {
