@@ -5,7 +5,15 @@ import { withServerDouble } from "../../test/with_server_double";
 import { buildStateJson, type JsonObject } from "../../test/state_builder";
 import { FakePreferences } from "../platform/preferences";
 import type { RandomPort } from "../platform/random";
-import { GameController, GameRuleError, UNSTABLE_ROUTE_MESSAGE, type ControllerHooks } from "./game_controller";
+import {
+  GameController,
+  GameRuleError,
+  LOCAL_SETTLE_TICKS,
+  SAVE_FAILED_MESSAGE,
+  SaveFailedError,
+  UNSTABLE_ROUTE_MESSAGE,
+  type ControllerHooks,
+} from "./game_controller";
 import type { GameServer } from "./game_server";
 import { GameState, SAVE_KEY, type GameStateFields } from "./game_state";
 import { StateReadError } from "./json_read";
@@ -146,12 +154,35 @@ describe("GameController offline", () => {
     expect(h.c.state.spins).toBe(20 - 1 + 8);
   });
 
-  it("fails a spin whose save fails, with the change already in memory", async () => {
+  it("fails a spin whose save fails with the storage message, memory left as the device holds it", async () => {
     const h = local({}, [D.crystal, D.crystal, D.crystal]);
+    const before = h.c.state;
     h.prefs.failWith("setString", new Error("disco cheio"));
-    await expect(h.c.spin(1)).rejects.toThrow("disco cheio");
-    expect([h.c.spinning, h.c.lastOutcome, h.c.state.crystals - 18]).toEqual([false, null, 4]);
+    const error = await h.c.spin(1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SaveFailedError);
+    expect(error).toMatchObject({ message: SAVE_FAILED_MESSAGE, storeError: new Error("disco cheio") });
+    expect([h.c.spinning, h.c.lastOutcome, h.c.state.crystals, h.c.state.spins, h.c.state.coins]).toEqual([
+      false,
+      null,
+      before.crystals,
+      before.spins,
+      before.coins,
+    ]);
     expect(h.notes()).toBe(2);
+  });
+
+  it.each<[string, (c: GameController) => Promise<unknown>]>([
+    ["a raid", (c) => c.raid(false, null, "x")],
+    ["a rename", (c) => c.rename("Nova")],
+    ["the tutorial", (c) => c.finishTutorial()],
+    ["a preference", (c) => c.updatePreferences({ sound: false })],
+    ["the daily gift", (c) => c.claimDailyReward()],
+  ])("%s whose save fails changes nothing and tells nobody", async (_name, call) => {
+    const h = local();
+    const before = h.c.state;
+    h.prefs.failWith("setString", new Error("disco cheio"));
+    await expect(call(h.c)).rejects.toThrow(SAVE_FAILED_MESSAGE);
+    expect([h.c.state, h.notes()]).toEqual([before, 0]);
   });
 
   it.each([
@@ -404,12 +435,55 @@ describe("GameController online", () => {
     const before = h.c.state;
     const previous = h.c.lastOutcome;
     double.script("POST", "/play/spin", reply);
+    // Held so that a refresh after a lost reply cannot land before the checks.
+    const refresh = double.hold("GET", "/play/state");
     const error = await h.c.spin(1).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GameRuleError);
     expect((error as GameRuleError).message).toBe(message);
     expect([h.c.state, h.c.spinning, h.c.lastOutcome]).toEqual([before, false, previous]);
     expect(h.notes()).toBe(message === UNSTABLE_ROUTE_MESSAGE ? 3 : 2);
     expect(h.hooks.reschedule).not.toHaveBeenCalled();
+    refresh.release();
+  });
+
+  describe("a reply that never came", () => {
+    it("refreshes at once after a spin held past the limit, so the spent spin shows", async () => {
+      const h = await online({ spins: 10 }, {}, {}, 300);
+      double.script("POST", "/play/spin", { delayMs: 600, json: { runes: [], state: buildStateJson({ spins: 9, coins: 1 }) } });
+      await expect(h.c.spin(1)).rejects.toThrow(UNSTABLE_ROUTE_MESSAGE);
+      double.script("GET", "/play/state", { json: { state: buildStateJson({ spins: 9, coins: 4601 }) } });
+      await vi.waitFor(() => expect(h.c.state.spins).toBe(9));
+      expect([h.c.state.coins, paths()]).toEqual([4601, ["POST /play/spin", "GET /play/state"]]);
+    });
+
+    it("asks once more when that refresh fails too, and no more", async () => {
+      const h = await online({}, {}, {}, 300);
+      double.script("POST", "/play/daily", { drop: true });
+      double.script("GET", "/play/state", { drop: true }, { times: 3 });
+      await expect(h.c.claimDailyReward()).rejects.toThrow(UNSTABLE_ROUTE_MESSAGE);
+      await vi.waitFor(() => expect(paths()).toEqual(["POST /play/daily", "GET /play/state", "GET /play/state"]));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(paths()).toHaveLength(3);
+    });
+
+    it.each<[string, DoubleReply]>([
+      ["a rule refusal", refusal("no_spins", "Sem fôlegos.")],
+      ["a server error", { status: 500, json: {} }],
+      ["a malformed reply", { json: { runes: [] } }],
+    ])("is not assumed after %s", async (_name, reply) => {
+      const h = await online();
+      double.script("POST", "/play/spin", reply);
+      await expect(h.c.spin(1)).rejects.toBeInstanceOf(GameRuleError);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(paths()).toEqual(["POST /play/spin"]);
+    });
+
+    it("an alert switch whose call got no reply refreshes too", async () => {
+      const h = await online({}, {}, {}, 300);
+      double.script("POST", "/push/prefs", { drop: true });
+      expect(await h.c.setAttackAlerts(false)).toBe(false);
+      await vi.waitFor(() => expect(paths()).toEqual(["POST /push/prefs", "GET /play/state"]));
+    });
   });
 
   it("refuses spins beyond the spins held without asking the server", async () => {
@@ -438,8 +512,20 @@ describe("GameController online", () => {
       expect([h.c.state, h.notes()]).toEqual([applied, 0]);
 
       double.script("POST", path, { drop: true });
+      const refresh = double.hold("GET", "/play/state");
       await expect(call(h.c)).rejects.toThrow(new GameRuleError(UNSTABLE_ROUTE_MESSAGE));
       expect([h.c.state, h.notes()]).toEqual([applied, 1]);
+      await refresh.arrived;
+      refresh.release();
+    });
+
+    it.each([
+      ["a lost session", { status: 401, json: { code: "session_ended", message: "Sessão encerrada." } }],
+      ["throttling", { status: 429, json: { code: "slow_down", message: "Calma." } }],
+    ])("the daily gift fails, not refused, on %s", async (_name, reply) => {
+      const h = await online();
+      double.script("POST", "/play/daily", reply);
+      await expect(h.c.claimDailyReward()).rejects.toThrow(new GameRuleError(UNSTABLE_ROUTE_MESSAGE));
     });
 
     it.each<[string, string, string, (c: GameController) => Promise<unknown>, DoubleReply]>([
@@ -584,6 +670,13 @@ describe("GameController online", () => {
       expect([h.c.state.notifyAttacks, h.saved().notifyAttacks, h.notes()]).toEqual([false, false, 1]);
     });
 
+    it("fails with the storage message and leaves the switch when the device will not keep it", async () => {
+      const h = await online();
+      h.prefs.failWith("setString", new Error("disco cheio"));
+      await expect(h.c.setAttackAlerts(false)).rejects.toThrow(SAVE_FAILED_MESSAGE);
+      expect([h.c.state.notifyAttacks, h.notes(), h.hooks.applyAlerts.mock.calls.length]).toEqual([true, 0, 0]);
+    });
+
     it("changes nothing when the call fails", async () => {
       const h = await online();
       double.script("POST", "/push/prefs", { status: 500, json: {} });
@@ -655,6 +748,23 @@ describe("GameController online", () => {
       held.release();
       await first;
       expect(paths()).toEqual(["GET /play/state"]);
+    });
+
+    it("asks again for a reply dropped for a local change, once the sync has had time to post it", async () => {
+      const h = await online({ coins: 5000, playerName: "Velha", secondsToNextSpin: 0 });
+      const held = double.hold("GET", "/play/state");
+      const refresh = h.c.refresh();
+      await held.arrived;
+      await h.c.rename("Nova");
+      held.release({ json: { state: buildStateJson({ coins: 1, playerName: "Velha" }) } });
+      await refresh;
+      for (let i = 1; i < LOCAL_SETTLE_TICKS; i++) h.tick();
+      expect(paths()).toEqual(["GET /play/state"]);
+      double.script("GET", "/play/state", { json: { state: buildStateJson({ coins: 7, playerName: "Nova" }) } });
+      h.tick();
+      await vi.waitFor(() => expect(h.c.state.coins).toBe(7));
+      for (let i = 0; i < 10; i++) h.tick();
+      expect(paths()).toEqual(["GET /play/state", "GET /play/state"]);
     });
 
     it.each<[string, (h: OnlineHarness) => Promise<unknown>, number]>([

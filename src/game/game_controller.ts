@@ -21,12 +21,26 @@ import type { BalloonPrize, CardDrop, DigPick, DigView, IslandChest, RaidResult,
 import { secureInt } from "./secure_draw";
 
 export const UNSTABLE_ROUTE_MESSAGE = "A rota ficou instável. Tente de novo.";
+export const SAVE_FAILED_MESSAGE = "Não consegui salvar o jogo neste aparelho. Libere espaço e tente de novo.";
+/** Ticks after a change made here before a refresh it overtook is asked again: the sync posts it within 2 s. */
+export const LOCAL_SETTLE_TICKS = 3;
 
 /** A refused or failed game action, with the text shown to the player. */
 export class GameRuleError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "GameRuleError";
+  }
+}
+
+/** The device would not keep the new state, so none of the action was applied. */
+export class SaveFailedError extends GameRuleError {
+  readonly storeError: unknown;
+
+  constructor(storeError: unknown) {
+    super(SAVE_FAILED_MESSAGE);
+    this.name = "SaveFailedError";
+    this.storeError = storeError;
   }
 }
 
@@ -93,7 +107,10 @@ export class GameController extends Listenable {
   private api: GameServer | null = null;
   private stopTicker: (() => void) | null = null;
   private ticks = 0;
-  private refreshRunning = false;
+  private ticksSinceLocal = 0;
+  private refreshRun: Promise<boolean> | null = null;
+  // A refresh reply was dropped for a change made here; the server's state is still to be fetched.
+  private refreshAgain = false;
   private chest: IslandChest | null = null;
   // Counts every change of the state other than the countdown, so a refresh can tell it came late.
   private stateEpoch = 0;
@@ -137,7 +154,7 @@ export class GameController extends Listenable {
   }
 
   get refreshing(): boolean {
-    return this.refreshRunning;
+    return this.refreshRun !== null;
   }
 
   get idleTicks(): number {
@@ -168,18 +185,21 @@ export class GameController extends Listenable {
     this.notifyListeners();
   }
 
-  private async save(): Promise<void> {
-    await saveState(this.prefs, this.currentState);
+  /** Writes `state` to the device; the state in use changes only once this has succeeded. */
+  private async save(state: GameState): Promise<void> {
+    try {
+      await saveState(this.prefs, state);
+    } catch (error) {
+      throw new SaveFailedError(error);
+    }
   }
 
-  /** A local change: replace, save, notify. Observers hear of it even when the save fails. */
+  /** A local change: save, then replace and notify; a failed save changes nothing. */
   private async commit(state: GameState): Promise<void> {
+    await this.save(state);
     this.setState(state);
-    try {
-      await this.save();
-    } finally {
-      this.notify();
-    }
+    this.ticksSinceLocal = 0;
+    this.notify();
   }
 
   /** Reads a server state; the music switch lives on this device only, so it stays as it is. */
@@ -189,8 +209,9 @@ export class GameController extends Listenable {
 
   private async applyRemote(json: StateJson, onApplied?: () => void): Promise<void> {
     const state = this.readRemote(json);
+    await this.save(state);
     this.setState(state);
-    await this.save();
+    this.refreshAgain = false;
     detached(() => this.hooks.reschedule(state));
     detached(() => this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial));
     onApplied?.();
@@ -206,14 +227,17 @@ export class GameController extends Listenable {
 
   /** Applies a state another screen got from the server: no reminders, no alert settings. */
   async replaceFromCloud(json: StateJson): Promise<void> {
-    this.setState(this.readRemote(json));
-    await this.save();
+    const state = this.readRemote(json);
+    await this.save(state);
+    this.setState(state);
     this.notify();
   }
 
   private rethrowAsRule(api: GameServer, error: unknown): never {
+    if (error instanceof GameRuleError) throw error;
     const refusal = api.ruleRefusal(error);
     if (refusal !== null) throw new GameRuleError(refusal.message);
+    this.afterLostReply(api, error);
     this.notify();
     throw new GameRuleError(UNSTABLE_ROUTE_MESSAGE);
   }
@@ -264,17 +288,45 @@ export class GameController extends Listenable {
 
   /** Fetches the server's state; never fails. A reply overtaken by a newer state is dropped. */
   async refresh(): Promise<void> {
-    if (!this.online || this.refreshRunning) return;
-    this.refreshRunning = true;
+    await this.fetchState();
+  }
+
+  /** One refresh at a time; true when the server answered. */
+  private fetchState(): Promise<boolean> {
+    if (!this.online || this.refreshRun !== null) return Promise.resolve(false);
+    const run = this.runRefresh(this.api as GameServer).finally(() => {
+      this.refreshRun = null;
+    });
+    this.refreshRun = run;
+    return run;
+  }
+
+  private async runRefresh(api: GameServer): Promise<boolean> {
     const startedAt = this.stateEpoch;
     try {
-      const state = await (this.api as GameServer).state();
+      const state = await api.state();
       if (state !== null && this.stateEpoch === startedAt) await this.applyRemote(state);
+      // Overtaken by a change made here: the server's state is asked again once the sync has posted it.
+      else if (state !== null && !this.refreshAgain) this.refreshAgain = this.ticksSinceLocal < LOCAL_SETTLE_TICKS;
+      return true;
     } catch {
       // The next tick or action brings the state.
-    } finally {
-      this.refreshRunning = false;
+      return false;
     }
+  }
+
+  /**
+   * A call that got no reply may still have been carried out (a spin spent, a gift taken): the
+   * server's state is fetched at once, and once more if that fails too.
+   */
+  private afterLostReply(api: GameServer, error: unknown): void {
+    if (!api.lostReply(error)) return;
+    void (async () => {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        while (this.refreshRun !== null) await this.refreshRun;
+        if (await this.fetchState()) return;
+      }
+    })();
   }
 
   private startEnergyTicker(): void {
@@ -286,6 +338,7 @@ export class GameController extends Listenable {
   private tick(): void {
     if (!this.online) return;
     this.ticks++;
+    this.ticksSinceLocal++;
     const seconds = this.currentState.secondsToNextSpin;
     if (seconds >= 2) {
       // Not a new state: a refresh that is under way may still apply.
@@ -297,6 +350,11 @@ export class GameController extends Listenable {
       void this.refresh();
       this.ticks = 0;
     } else if (this.ticks >= 60) {
+      this.ticks = 0;
+      void this.refresh();
+    }
+    if (this.refreshAgain && this.ticksSinceLocal >= LOCAL_SETTLE_TICKS && this.refreshRun === null) {
+      this.refreshAgain = false;
       this.ticks = 0;
       void this.refresh();
     }
@@ -357,8 +415,15 @@ export class GameController extends Listenable {
     await this.wait(this.currentState.reducedMotion ? 80 : 620);
     const runes = [this.draw(), this.draw(), this.draw()];
     const { state, outcome } = localSpinRule(this.currentState, runes, bet, this.now());
+    try {
+      await this.save(state);
+    } catch (error) {
+      // The device still holds the spin unplayed, so memory gives the bet back too.
+      this.setState(this.currentState.copyWith({ spins: this.currentState.spins + bet }));
+      throw error;
+    }
     this.setState(state);
-    await this.save();
+    this.ticksSinceLocal = 0;
     return outcome;
   }
 
@@ -547,6 +612,7 @@ export class GameController extends Listenable {
     const chapter = this.currentState.story?.number ?? this.currentState.island;
     if (this.currentState.storySeen >= chapter) return;
     this.setState(this.currentState.copyWith({ storySeen: chapter }));
+    this.ticksSinceLocal = 0;
     this.notify();
     if (!this.online) return;
     try {
@@ -601,17 +667,14 @@ export class GameController extends Listenable {
     const api = this.api as GameServer;
     try {
       await (which === "social" ? api.setSocialAlerts(on) : api.setAttackAlerts(on));
-    } catch {
+    } catch (error) {
+      this.afterLostReply(api, error);
       return false;
     }
     const state = this.currentState.copyWith(which === "social" ? { notifySocial: on } : { notifyAttacks: on });
+    // The switch moves only once the device keeps it; a failed save fails the call.
+    await this.save(state);
     this.setState(state);
-    try {
-      await this.save();
-    } catch {
-      this.notify();
-      return false;
-    }
     try {
       await this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial);
     } catch {
