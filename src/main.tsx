@@ -20,6 +20,9 @@ import { rootMessenger } from "./ui/messenger";
 import { rootNavigator } from "./ui/navigator";
 import { bindSystemBack } from "./ui/system_back";
 
+const SAVE_HELD_BACK_MESSAGE =
+  "Este aparelho guarda um jogo de uma versão mais nova do Kelmora. Você pode jogar, mas nada será salvo até atualizar.";
+
 // The composition root: the only place that reads the process-wide instances.
 async function main(): Promise<void> {
   try {
@@ -50,7 +53,11 @@ async function main(): Promise<void> {
   const bootstrap = new KelmoraBootstrapState({
     lock,
     updates,
-    loadController: () => GameController.load(preferencesPort(), randomPort(), { hooks }),
+    loadController: async () => {
+      const controller = await GameController.load(preferencesPort(), randomPort(), { hooks });
+      if (controller.saveHeldBack) rootMessenger.show({ message: SAVE_HELD_BACK_MESSAGE, duration: 8000 });
+      return controller;
+    },
   });
   const services: { -readonly [K in keyof AppServices]: AppServices[K] } = {
     get controller() {

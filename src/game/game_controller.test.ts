@@ -346,6 +346,52 @@ describe("GameController.load", () => {
   });
 });
 
+describe("GameController and the save on the device", () => {
+  it("plays on in memory, writing nothing, over a newer build's save", async () => {
+    const text = JSON.stringify({ schema: 2, coins: 50 });
+    const prefs = new FakePreferences({ [SAVE_KEY]: text });
+    const c = await GameController.load(prefs, scriptedRandom([]));
+    expect([c.saveHeldBack, c.state.coins]).toEqual([true, 50]);
+    await c.rename("Nova");
+    expect([c.state.playerName, prefs.values.get(SAVE_KEY)]).toEqual(["Nova", text]);
+  });
+
+  it("backs up an unreadable save before its first write", async () => {
+    const prefs = new FakePreferences({ [SAVE_KEY]: '{"coins":"10"}' });
+    const c = await GameController.load(prefs, scriptedRandom([]));
+    await c.rename("Nova");
+    expect([prefs.values.get("kelmora_save_v1_bak"), c.saveHeldBack]).toEqual(['{"coins":"10"}', false]);
+  });
+
+  it("follows a save another tab wrote, and after a running spin rather than under it", async () => {
+    const h = local({ coins: 1000 }, [D.coin, D.coin, D.coin]);
+    const other = (coins: number) => JSON.stringify(new GameState({ coins, spins: 3 }, NOW).toSaveJson());
+    h.prefs.writeElsewhere(SAVE_KEY, other(42));
+    expect([h.c.state.coins, h.c.state.spins, h.notes()]).toEqual([42, 3, 1]);
+
+    let release: (() => void) | undefined;
+    const c = new GameController(new GameState({ spins: 10 }, NOW), h.prefs, scriptedRandom([D.storm, D.coin, D.crystal]), {
+      now: () => NOW,
+      wait: () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    const spin = c.spin(1);
+    h.prefs.writeElsewhere(SAVE_KEY, other(77));
+    expect(c.state.coins).not.toBe(77);
+    release?.();
+    await spin;
+    expect([c.state.coins, c.state.spins]).toEqual([77, 3]);
+    await c.rename("Depois");
+    expect(JSON.parse(h.prefs.values.get(SAVE_KEY)!)).toMatchObject({ coins: 77, playerName: "Depois" });
+  });
+
+  it("ignores another tab's text it cannot read, and a removal", async () => {
+    const h = local({ coins: 1000 });
+    h.prefs.writeElsewhere(SAVE_KEY, "{quebrado");
+    h.prefs.writeElsewhere(SAVE_KEY, null);
+    expect([h.c.state.coins, h.notes()]).toEqual([1000, 0]);
+  });
+});
+
 // ——— Online ———
 
 const double = withServerDouble();

@@ -2,8 +2,8 @@ import type { RandomPort } from "../platform/random";
 import { Listenable } from "../ui/listenable";
 import { sleep } from "../ui/sleep";
 import type { GameServer, Reward, StateJson, WithState } from "./game_server";
-import { GameState, SpinOutcome, type BuildingState, type RuneKind, type TargetIsland } from "./game_state";
-import { loadSavedState, saveState, type SaveStore } from "./local_save";
+import { GameState, SAVE_KEY, SpinOutcome, type BuildingState, type RuneKind, type TargetIsland } from "./game_state";
+import { LocalSave, type SaveStore } from "./local_save";
 import {
   advanceIslandRule,
   breakPiggyRule,
@@ -59,6 +59,8 @@ export interface GameControllerOptions {
   wait?: (ms: number) => Promise<unknown>;
   /** Starts a periodic timer; answers its cancel. */
   every?: (ms: number, tick: () => void) => () => void;
+  /** The save as `load` read it; a new one over `prefs` otherwise. */
+  localSave?: LocalSave;
 }
 
 const NO_HOOKS: ControllerHooks = { reschedule: () => undefined, applyAlerts: () => undefined };
@@ -114,6 +116,9 @@ export class GameController extends Listenable {
   private chest: IslandChest | null = null;
   // Counts every change of the state other than the countdown, so a refresh can tell it came late.
   private stateEpoch = 0;
+  // A save another tab wrote, adopted once no spin runs.
+  private saveFromElsewhere: string | null = null;
+  private readonly localSave: LocalSave;
   private readonly hooks: ControllerHooks;
   private readonly now: () => Date;
   private readonly wait: (ms: number) => Promise<unknown>;
@@ -129,12 +134,21 @@ export class GameController extends Listenable {
     this.now = options.now ?? (() => new Date());
     this.wait = options.wait ?? ((ms) => sleep(ms));
     this.every = options.every ?? everyDefault;
+    this.localSave = options.localSave ?? new LocalSave(prefs);
+    prefs.watch?.(SAVE_KEY, (text) => this.heardSaveElsewhere(text));
   }
 
   /** The saved state, or a fresh one; nothing is notified or saved. */
   static async load(prefs: SaveStore, random: RandomPort, options: GameControllerOptions = {}): Promise<GameController> {
     const now = options.now ?? (() => new Date());
-    return new GameController(await loadSavedState(prefs, now()), prefs, random, options);
+    const localSave = new LocalSave(prefs);
+    const state = await localSave.load(now());
+    return new GameController(state, prefs, random, { ...options, localSave });
+  }
+
+  /** A newer build's save is on this device: the game plays on without saving. */
+  get saveHeldBack(): boolean {
+    return this.localSave.heldBack;
   }
 
   get state(): GameState {
@@ -188,7 +202,7 @@ export class GameController extends Listenable {
   /** Writes `state` to the device; the state in use changes only once this has succeeded. */
   private async save(state: GameState): Promise<void> {
     try {
-      await saveState(this.prefs, state);
+      await this.localSave.write(state);
     } catch (error) {
       throw new SaveFailedError(error);
     }
@@ -271,6 +285,30 @@ export class GameController extends Listenable {
     } catch {
       return null;
     }
+  }
+
+  // ——— Another tab ———
+
+  /** Local play follows a save that another tab of this browser wrote, so neither undoes the other. */
+  private heardSaveElsewhere(text: string | null): void {
+    if (text === null || this.online) return;
+    this.saveFromElsewhere = text;
+    if (!this.spinRunning) this.adoptSaveFromElsewhere();
+  }
+
+  private adoptSaveFromElsewhere(): void {
+    const text = this.saveFromElsewhere;
+    this.saveFromElsewhere = null;
+    if (text === null || this.online) return;
+    let state: GameState;
+    try {
+      state = GameState.fromJson(JSON.parse(text), this.now());
+    } catch {
+      return;
+    }
+    this.localSave.adoptedElsewhere(text);
+    this.setState(state);
+    this.notify();
   }
 
   // ——— Connection, refresh and ticker ———
@@ -371,10 +409,12 @@ export class GameController extends Listenable {
       const outcome = this.online ? await this.remoteSpin(bet) : await this.localSpin(bet);
       this.outcome = outcome;
       this.spinRunning = false;
+      this.adoptSaveFromElsewhere();
       this.notify();
       return outcome;
     } catch (error) {
       this.spinRunning = false;
+      this.adoptSaveFromElsewhere();
       this.notify();
       throw error;
     }
