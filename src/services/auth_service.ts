@@ -16,6 +16,8 @@ export const SESSION_KEY = "kelmora_session_v1";
 export const LEGAL_VERSION = "2026-09-12";
 export const GOOGLE_POLLS = 150;
 export const GOOGLE_POLL_GAP_MS = 2_000;
+/** The browser sign-in gives up on a server it cannot reach after this many failed polls in a row. */
+export const GOOGLE_POLL_FAILURES = 5;
 
 const TEXTS = {
   terms: "Leia e aceite os Termos e a Política de Privacidade.",
@@ -112,6 +114,8 @@ export interface AuthServiceDeps {
   random?: RandomPort;
   lock?: SessionLock;
   sleep?: (ms: number) => Promise<unknown>;
+  /** Epoch milliseconds; the browser sign-in's time limit runs on it. */
+  now?: () => number;
   googleEnabled?: boolean;
   googleServerClientId?: string;
   apiBaseUrl?: () => string;
@@ -160,6 +164,7 @@ export class AuthService extends Listenable {
   private readonly random: RandomPort;
   private readonly lockRef: () => SessionLock;
   private readonly sleep: (ms: number) => Promise<unknown>;
+  private readonly now: () => number;
   private readonly googleEnabled: boolean;
   private readonly googleServerClientId: string;
   private readonly apiBaseUrl: () => string;
@@ -176,6 +181,7 @@ export class AuthService extends Listenable {
     const lock = deps.lock;
     this.lockRef = () => lock ?? SessionLock.instance;
     this.sleep = deps.sleep ?? realSleep;
+    this.now = deps.now ?? Date.now;
     this.googleEnabled = deps.googleEnabled ?? GOOGLE_SIGN_IN_ENABLED;
     this.googleServerClientId = deps.googleServerClientId ?? GOOGLE_SERVER_CLIENT_ID;
     this.apiBaseUrl = deps.apiBaseUrl ?? (() => AppConfig.apiBaseUrl);
@@ -405,8 +411,12 @@ export class AuthService extends Listenable {
     const state = hex(this.random.secureBytes(24));
     const query = new URLSearchParams({ state, accept: LEGAL_VERSION });
     if (!(await this.openBrowser(`${this.apiBaseUrl()}/auth/google/start?${query.toString()}`))) throw refusal(TEXTS.noBrowser);
+    // Polls that each wait out the client's limit must not stretch the flow past its own.
+    const deadline = this.now() + GOOGLE_POLLS * GOOGLE_POLL_GAP_MS;
+    let failures = 0;
     for (let poll = 0; poll < GOOGLE_POLLS; poll++) {
       await this.sleep(GOOGLE_POLL_GAP_MS);
+      if (this.now() >= deadline) break;
       let reply: JsonObject;
       try {
         reply = await this.api.get("/auth/google/poll", { query: { state } });
@@ -415,8 +425,11 @@ export class AuthService extends Listenable {
           await this.setSession(await this.lock.waitForHandoff(error.body), epoch);
           return;
         }
+        failures += 1;
+        if (failures >= GOOGLE_POLL_FAILURES) throw refusal(TEXTS.offline);
         continue;
       }
+      failures = 0;
       if (reply.pending === true) continue;
       await this.setSession(reply, epoch);
       return;
