@@ -48,6 +48,7 @@ export function EnergyBar({ spins, cap, secondsToNextSpin }: EnergyBarProps) {
     <Box
       data-energy-bar=""
       role="meter"
+      aria-label="Fôlegos"
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={fill}
