@@ -14,9 +14,9 @@ test("the page's content policy names the game server and blocks nothing the gam
   // Script the policy does not allow is refused.
   const blocked = await page.evaluate(() => {
     const script = document.createElement("script");
-    script.textContent = "window.__inline = true";
+    script.textContent = "window.inlineRan = true";
     document.head.append(script);
-    return (window as unknown as { __inline?: boolean }).__inline === true;
+    return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
   });
   expect(blocked).toBe(false);
   expect(realErrors(phone.errors, [/Content Security Policy.*inline/])).toEqual([]);

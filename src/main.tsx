@@ -16,6 +16,7 @@ import { SocialService } from "./services/social_service";
 import { UpdateService } from "./services/update_service";
 import { SessionDevice } from "./session/session_device";
 import { SessionLock } from "./session/session_lock";
+import { logRenderError } from "./ui/error_boundary";
 import { rootMessenger } from "./ui/messenger";
 import { rootNavigator } from "./ui/navigator";
 import { bindSystemBack } from "./ui/system_back";
@@ -80,7 +81,11 @@ async function main(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) return;
-  createRoot(root).render(<AppRoot services={services} home={<KelmoraBootstrap state={bootstrap} />} />);
+  // React's own report of a caught error would print it whole, tokens in replies included.
+  createRoot(root, {
+    onCaughtError: (error, info) => logRenderError(error, info.componentStack),
+    onUncaughtError: (error, info) => logRenderError(error, info.componentStack),
+  }).render(<AppRoot services={services} home={<KelmoraBootstrap state={bootstrap} />} />);
 }
 
 void main();
