@@ -14,6 +14,9 @@ test("with no spins left, a tap on SEM ENERGIA opens the out-of-energy sheet, an
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await title.isVisible()).toBe(true);
   await page.getByText("(o próximo em 3 min)", { exact: false }).waitFor();
+  // The sheet has slid all the way in once its last button is on the screen.
+  const wait = page.getByRole("button", { name: "Esperar" });
+  await expect.poll(async () => { const box = await wait.boundingBox(); return box !== null && box.y + box.height <= 844; }).toBe(true);
   await shot(page, "out-of-energy");
   await page.getByRole("button", { name: "Esperar" }).tap();
   await title.waitFor({ state: "detached" });
