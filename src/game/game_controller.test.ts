@@ -492,6 +492,14 @@ describe("GameController online", () => {
     refresh.release();
   });
 
+  it("shows a server's state the device will not keep, and fails with the storage message", async () => {
+    const h = await online({ spins: 10 });
+    h.prefs.failWith("setString", new Error("disco cheio"));
+    await expect(h.c.spin(1)).rejects.toThrow(SAVE_FAILED_MESSAGE);
+    expect([h.c.state.spins, h.c.spinning]).toEqual([9, false]);
+    await expect(h.c.refresh()).resolves.toBeUndefined();
+  });
+
   describe("a reply that never came", () => {
     it("refreshes at once after a spin held past the limit, so the spent spin shows", async () => {
       const h = await online({ spins: 10 }, {}, {}, 300);

@@ -221,15 +221,30 @@ export class GameController extends Listenable {
     return GameState.fromJson(json, this.now()).copyWith({ music: this.currentState.music });
   }
 
+  /**
+   * The server holds this state whatever the device does, so it stands even when the save fails;
+   * the operation then fails with the storage message.
+   */
   private async applyRemote(json: StateJson, onApplied?: () => void): Promise<void> {
     const state = this.readRemote(json);
-    await this.save(state);
     this.setState(state);
     this.refreshAgain = false;
+    const saved = await this.saveServerState(state);
     detached(() => this.hooks.reschedule(state));
     detached(() => this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial));
     onApplied?.();
     this.notify();
+    if (saved !== null) throw saved;
+  }
+
+  /** Null once saved, else the failure to raise after the state has been shown. */
+  private async saveServerState(state: GameState): Promise<SaveFailedError | null> {
+    try {
+      await this.save(state);
+      return null;
+    } catch (error) {
+      return error instanceof SaveFailedError ? error : new SaveFailedError(error);
+    }
   }
 
   /** Applies the state a reply carries and answers the rest of the reply. */
@@ -242,9 +257,10 @@ export class GameController extends Listenable {
   /** Applies a state another screen got from the server: no reminders, no alert settings. */
   async replaceFromCloud(json: StateJson): Promise<void> {
     const state = this.readRemote(json);
-    await this.save(state);
     this.setState(state);
+    const saved = await this.saveServerState(state);
     this.notify();
+    if (saved !== null) throw saved;
   }
 
   private rethrowAsRule(api: GameServer, error: unknown): never {
