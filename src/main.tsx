@@ -19,9 +19,13 @@ import { SocialService } from "./services/social_service";
 import { UpdateService } from "./services/update_service";
 import { SessionDevice } from "./session/session_device";
 import { SessionLock } from "./session/session_lock";
+import { logRenderError } from "./ui/error_boundary";
 import { rootMessenger } from "./ui/messenger";
 import { rootNavigator } from "./ui/navigator";
 import { bindSystemBack } from "./ui/system_back";
+
+const SAVE_HELD_BACK_MESSAGE =
+  "Este aparelho guarda um jogo de uma versão mais nova do Kelmora. Você pode jogar, mas nada será salvo até atualizar.";
 
 // The composition root: the only place that reads the process-wide instances.
 async function main(): Promise<void> {
@@ -53,7 +57,11 @@ async function main(): Promise<void> {
   const bootstrap = new KelmoraBootstrapState({
     lock,
     updates,
-    loadController: () => GameController.load(preferencesPort(), randomPort(), { hooks }),
+    loadController: async () => {
+      const controller = await GameController.load(preferencesPort(), randomPort(), { hooks });
+      if (controller.saveHeldBack) rootMessenger.show({ message: SAVE_HELD_BACK_MESSAGE, duration: 8000 });
+      return controller;
+    },
   });
   const services: { -readonly [K in keyof AppServices]: AppServices[K] } = {
     get controller() {
@@ -79,7 +87,11 @@ async function main(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) return;
-  createRoot(root).render(<AppRoot services={services} home={<KelmoraBootstrap state={bootstrap} />} />);
+  // React's own report of a caught error would print it whole, tokens in replies included.
+  createRoot(root, {
+    onCaughtError: (error, info) => logRenderError(error, info.componentStack),
+    onUncaughtError: (error, info) => logRenderError(error, info.componentStack),
+  }).render(<AppRoot services={services} home={<KelmoraBootstrap state={bootstrap} />} />);
 }
 
 void main();

@@ -303,7 +303,7 @@ describe("every PlayApi operation", () => {
 
   it("the table holds every operation of PlayApi", () => {
     const inTable = new Set(operations.map(([name]) => name.split(" ")[0]));
-    const ofClient = Object.getOwnPropertyNames(PlayApi.prototype).filter((n) => !["constructor", "available", "get", "post", "postState", "ruleRefusal"].includes(n));
+    const ofClient = Object.getOwnPropertyNames(PlayApi.prototype).filter((n) => !["constructor", "available", "get", "post", "postState", "ruleRefusal", "lostReply"].includes(n));
     expect([...inTable].sort()).toEqual(ofClient.sort());
   });
 

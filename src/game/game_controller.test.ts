@@ -5,7 +5,15 @@ import { withServerDouble } from "../../test/with_server_double";
 import { buildStateJson, type JsonObject } from "../../test/state_builder";
 import { FakePreferences } from "../platform/preferences";
 import type { RandomPort } from "../platform/random";
-import { GameController, GameRuleError, UNSTABLE_ROUTE_MESSAGE, type ControllerHooks } from "./game_controller";
+import {
+  GameController,
+  GameRuleError,
+  LOCAL_SETTLE_TICKS,
+  SAVE_FAILED_MESSAGE,
+  SaveFailedError,
+  UNSTABLE_ROUTE_MESSAGE,
+  type ControllerHooks,
+} from "./game_controller";
 import type { GameServer } from "./game_server";
 import { GameState, SAVE_KEY, type GameStateFields } from "./game_state";
 import { StateReadError } from "./json_read";
@@ -146,12 +154,35 @@ describe("GameController offline", () => {
     expect(h.c.state.spins).toBe(20 - 1 + 8);
   });
 
-  it("fails a spin whose save fails, with the change already in memory", async () => {
+  it("fails a spin whose save fails with the storage message, memory left as the device holds it", async () => {
     const h = local({}, [D.crystal, D.crystal, D.crystal]);
+    const before = h.c.state;
     h.prefs.failWith("setString", new Error("disco cheio"));
-    await expect(h.c.spin(1)).rejects.toThrow("disco cheio");
-    expect([h.c.spinning, h.c.lastOutcome, h.c.state.crystals - 18]).toEqual([false, null, 4]);
+    const error = await h.c.spin(1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SaveFailedError);
+    expect(error).toMatchObject({ message: SAVE_FAILED_MESSAGE, storeError: new Error("disco cheio") });
+    expect([h.c.spinning, h.c.lastOutcome, h.c.state.crystals, h.c.state.spins, h.c.state.coins]).toEqual([
+      false,
+      null,
+      before.crystals,
+      before.spins,
+      before.coins,
+    ]);
     expect(h.notes()).toBe(2);
+  });
+
+  it.each<[string, (c: GameController) => Promise<unknown>]>([
+    ["a raid", (c) => c.raid(false, null, "x")],
+    ["a rename", (c) => c.rename("Nova")],
+    ["the tutorial", (c) => c.finishTutorial()],
+    ["a preference", (c) => c.updatePreferences({ sound: false })],
+    ["the daily gift", (c) => c.claimDailyReward()],
+  ])("%s whose save fails changes nothing and tells nobody", async (_name, call) => {
+    const h = local();
+    const before = h.c.state;
+    h.prefs.failWith("setString", new Error("disco cheio"));
+    await expect(call(h.c)).rejects.toThrow(SAVE_FAILED_MESSAGE);
+    expect([h.c.state, h.notes()]).toEqual([before, 0]);
   });
 
   it.each([
@@ -317,6 +348,52 @@ describe("GameController.load", () => {
   });
 });
 
+describe("GameController and the save on the device", () => {
+  it("plays on in memory, writing nothing, over a newer build's save", async () => {
+    const text = JSON.stringify({ schema: 2, coins: 50 });
+    const prefs = new FakePreferences({ [SAVE_KEY]: text });
+    const c = await GameController.load(prefs, scriptedRandom([]));
+    expect([c.saveHeldBack, c.state.coins]).toEqual([true, 50]);
+    await c.rename("Nova");
+    expect([c.state.playerName, prefs.values.get(SAVE_KEY)]).toEqual(["Nova", text]);
+  });
+
+  it("backs up an unreadable save before its first write", async () => {
+    const prefs = new FakePreferences({ [SAVE_KEY]: '{"coins":"10"}' });
+    const c = await GameController.load(prefs, scriptedRandom([]));
+    await c.rename("Nova");
+    expect([prefs.values.get("kelmora_save_v1_bak"), c.saveHeldBack]).toEqual(['{"coins":"10"}', false]);
+  });
+
+  it("follows a save another tab wrote, and after a running spin rather than under it", async () => {
+    const h = local({ coins: 1000 }, [D.coin, D.coin, D.coin]);
+    const other = (coins: number) => JSON.stringify(new GameState({ coins, spins: 3 }, NOW).toSaveJson());
+    h.prefs.writeElsewhere(SAVE_KEY, other(42));
+    expect([h.c.state.coins, h.c.state.spins, h.notes()]).toEqual([42, 3, 1]);
+
+    let release: (() => void) | undefined;
+    const c = new GameController(new GameState({ spins: 10 }, NOW), h.prefs, scriptedRandom([D.storm, D.coin, D.crystal]), {
+      now: () => NOW,
+      wait: () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    const spin = c.spin(1);
+    h.prefs.writeElsewhere(SAVE_KEY, other(77));
+    expect(c.state.coins).not.toBe(77);
+    release?.();
+    await spin;
+    expect([c.state.coins, c.state.spins]).toEqual([77, 3]);
+    await c.rename("Depois");
+    expect(JSON.parse(h.prefs.values.get(SAVE_KEY)!)).toMatchObject({ coins: 77, playerName: "Depois" });
+  });
+
+  it("ignores another tab's text it cannot read, and a removal", async () => {
+    const h = local({ coins: 1000 });
+    h.prefs.writeElsewhere(SAVE_KEY, "{quebrado");
+    h.prefs.writeElsewhere(SAVE_KEY, null);
+    expect([h.c.state.coins, h.notes()]).toEqual([1000, 0]);
+  });
+});
+
 // ——— Online ———
 
 const double = withServerDouble();
@@ -406,12 +483,63 @@ describe("GameController online", () => {
     const before = h.c.state;
     const previous = h.c.lastOutcome;
     double.script("POST", "/play/spin", reply);
+    // Held so that a refresh after a lost reply cannot land before the checks.
+    const refresh = double.hold("GET", "/play/state");
     const error = await h.c.spin(1).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GameRuleError);
     expect((error as GameRuleError).message).toBe(message);
     expect([h.c.state, h.c.spinning, h.c.lastOutcome]).toEqual([before, false, previous]);
     expect(h.notes()).toBe(message === UNSTABLE_ROUTE_MESSAGE ? 3 : 2);
     expect(h.hooks.reschedule).not.toHaveBeenCalled();
+    refresh.release();
+  });
+
+  it("shows a server's state the device will not keep, and fails with the storage message", async () => {
+    const h = await online({ spins: 10 });
+    h.prefs.failWith("setString", new Error("disco cheio"));
+    await expect(h.c.spin(1)).rejects.toThrow(SAVE_FAILED_MESSAGE);
+    expect([h.c.state.spins, h.c.spinning]).toEqual([9, false]);
+    await expect(h.c.refresh()).resolves.toBeUndefined();
+  });
+
+  describe("a reply that never came", () => {
+    it("refreshes at once after a spin held past the limit, so the spent spin shows", async () => {
+      const h = await online({ spins: 10 }, {}, {}, 300);
+      double.script("POST", "/play/spin", { delayMs: 600, json: { runes: [], state: buildStateJson({ spins: 9, coins: 1 }) } });
+      await expect(h.c.spin(1)).rejects.toThrow(UNSTABLE_ROUTE_MESSAGE);
+      double.script("GET", "/play/state", { json: { state: buildStateJson({ spins: 9, coins: 4601 }) } });
+      await vi.waitFor(() => expect(h.c.state.spins).toBe(9));
+      expect([h.c.state.coins, paths()]).toEqual([4601, ["POST /play/spin", "GET /play/state"]]);
+    });
+
+    it("asks once more when that refresh fails too, and no more", async () => {
+      const h = await online({}, {}, {}, 300);
+      double.script("POST", "/play/daily", { drop: true });
+      double.script("GET", "/play/state", { drop: true }, { times: 3 });
+      await expect(h.c.claimDailyReward()).rejects.toThrow(UNSTABLE_ROUTE_MESSAGE);
+      await vi.waitFor(() => expect(paths()).toEqual(["POST /play/daily", "GET /play/state", "GET /play/state"]));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(paths()).toHaveLength(3);
+    });
+
+    it.each<[string, DoubleReply]>([
+      ["a rule refusal", refusal("no_spins", "Sem fôlegos.")],
+      ["a server error", { status: 500, json: {} }],
+      ["a malformed reply", { json: { runes: [] } }],
+    ])("is not assumed after %s", async (_name, reply) => {
+      const h = await online();
+      double.script("POST", "/play/spin", reply);
+      await expect(h.c.spin(1)).rejects.toBeInstanceOf(GameRuleError);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(paths()).toEqual(["POST /play/spin"]);
+    });
+
+    it("an alert switch whose call got no reply refreshes too", async () => {
+      const h = await online({}, {}, {}, 300);
+      double.script("POST", "/push/prefs", { drop: true });
+      expect(await h.c.setAttackAlerts(false)).toBe(false);
+      await vi.waitFor(() => expect(paths()).toEqual(["POST /push/prefs", "GET /play/state"]));
+    });
   });
 
   it("refuses spins beyond the spins held without asking the server", async () => {
@@ -440,8 +568,20 @@ describe("GameController online", () => {
       expect([h.c.state, h.notes()]).toEqual([applied, 0]);
 
       double.script("POST", path, { drop: true });
+      const refresh = double.hold("GET", "/play/state");
       await expect(call(h.c)).rejects.toThrow(new GameRuleError(UNSTABLE_ROUTE_MESSAGE));
       expect([h.c.state, h.notes()]).toEqual([applied, 1]);
+      await refresh.arrived;
+      refresh.release();
+    });
+
+    it.each([
+      ["a lost session", { status: 401, json: { code: "session_ended", message: "Sessão encerrada." } }],
+      ["throttling", { status: 429, json: { code: "slow_down", message: "Calma." } }],
+    ])("the daily gift fails, not refused, on %s", async (_name, reply) => {
+      const h = await online();
+      double.script("POST", "/play/daily", reply);
+      await expect(h.c.claimDailyReward()).rejects.toThrow(new GameRuleError(UNSTABLE_ROUTE_MESSAGE));
     });
 
     it.each<[string, string, string, (c: GameController) => Promise<unknown>, DoubleReply]>([
@@ -593,6 +733,13 @@ describe("GameController online", () => {
       expect([h.c.state.notifyAttacks, h.saved().notifyAttacks, h.notes()]).toEqual([false, false, 1]);
     });
 
+    it("fails with the storage message and leaves the switch when the device will not keep it", async () => {
+      const h = await online();
+      h.prefs.failWith("setString", new Error("disco cheio"));
+      await expect(h.c.setAttackAlerts(false)).rejects.toThrow(SAVE_FAILED_MESSAGE);
+      expect([h.c.state.notifyAttacks, h.notes(), h.hooks.applyAlerts.mock.calls.length]).toEqual([true, 0, 0]);
+    });
+
     it("changes nothing when the call fails", async () => {
       const h = await online();
       double.script("POST", "/push/prefs", { status: 500, json: {} });
@@ -664,6 +811,23 @@ describe("GameController online", () => {
       held.release();
       await first;
       expect(paths()).toEqual(["GET /play/state"]);
+    });
+
+    it("asks again for a reply dropped for a local change, once the sync has had time to post it", async () => {
+      const h = await online({ coins: 5000, playerName: "Velha", secondsToNextSpin: 0 });
+      const held = double.hold("GET", "/play/state");
+      const refresh = h.c.refresh();
+      await held.arrived;
+      await h.c.rename("Nova");
+      held.release({ json: { state: buildStateJson({ coins: 1, playerName: "Velha" }) } });
+      await refresh;
+      for (let i = 1; i < LOCAL_SETTLE_TICKS; i++) h.tick();
+      expect(paths()).toEqual(["GET /play/state"]);
+      double.script("GET", "/play/state", { json: { state: buildStateJson({ coins: 7, playerName: "Nova" }) } });
+      h.tick();
+      await vi.waitFor(() => expect(h.c.state.coins).toBe(7));
+      for (let i = 0; i < 10; i++) h.tick();
+      expect(paths()).toEqual(["GET /play/state", "GET /play/state"]);
     });
 
     it.each<[string, (h: OnlineHarness) => Promise<unknown>, number]>([

@@ -2,8 +2,8 @@ import type { RandomPort } from "../platform/random";
 import { Listenable } from "../ui/listenable";
 import { sleep } from "../ui/sleep";
 import type { GameServer, Reward, StateJson, WithState } from "./game_server";
-import { GameState, SpinOutcome, type BuildingState, type RuneKind, type TargetIsland } from "./game_state";
-import { loadSavedState, saveState, type SaveStore } from "./local_save";
+import { GameState, SAVE_KEY, SpinOutcome, type BuildingState, type RuneKind, type TargetIsland } from "./game_state";
+import { LocalSave, type SaveStore } from "./local_save";
 import {
   advanceIslandRule,
   breakPiggyRule,
@@ -21,12 +21,26 @@ import type { BalloonPrize, CardDrop, DigPick, DigView, IslandChest, RaidResult,
 import { secureInt } from "./secure_draw";
 
 export const UNSTABLE_ROUTE_MESSAGE = "A rota ficou instável. Tente de novo.";
+export const SAVE_FAILED_MESSAGE = "Não consegui salvar o jogo neste aparelho. Libere espaço e tente de novo.";
+/** Ticks after a change made here before a refresh it overtook is asked again: the sync posts it within 2 s. */
+export const LOCAL_SETTLE_TICKS = 3;
 
 /** A refused or failed game action, with the text shown to the player. */
 export class GameRuleError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "GameRuleError";
+  }
+}
+
+/** The device would not keep the new state, so none of the action was applied. */
+export class SaveFailedError extends GameRuleError {
+  readonly storeError: unknown;
+
+  constructor(storeError: unknown) {
+    super(SAVE_FAILED_MESSAGE);
+    this.name = "SaveFailedError";
+    this.storeError = storeError;
   }
 }
 
@@ -45,6 +59,8 @@ export interface GameControllerOptions {
   wait?: (ms: number) => Promise<unknown>;
   /** Starts a periodic timer; answers its cancel. */
   every?: (ms: number, tick: () => void) => () => void;
+  /** The save as `load` read it; a new one over `prefs` otherwise. */
+  localSave?: LocalSave;
 }
 
 const NO_HOOKS: ControllerHooks = { reschedule: () => undefined, applyAlerts: () => undefined };
@@ -93,10 +109,16 @@ export class GameController extends Listenable {
   private api: GameServer | null = null;
   private stopTicker: (() => void) | null = null;
   private ticks = 0;
-  private refreshRunning = false;
+  private ticksSinceLocal = 0;
+  private refreshRun: Promise<boolean> | null = null;
+  // A refresh reply was dropped for a change made here; the server's state is still to be fetched.
+  private refreshAgain = false;
   private chest: IslandChest | null = null;
   // Counts every change of the state other than the countdown, so a refresh can tell it came late.
   private stateEpoch = 0;
+  // A save another tab wrote, adopted once no spin runs.
+  private saveFromElsewhere: string | null = null;
+  private readonly localSave: LocalSave;
   private readonly hooks: ControllerHooks;
   private readonly now: () => Date;
   private readonly wait: (ms: number) => Promise<unknown>;
@@ -112,12 +134,21 @@ export class GameController extends Listenable {
     this.now = options.now ?? (() => new Date());
     this.wait = options.wait ?? ((ms) => sleep(ms));
     this.every = options.every ?? everyDefault;
+    this.localSave = options.localSave ?? new LocalSave(prefs);
+    prefs.watch?.(SAVE_KEY, (text) => this.heardSaveElsewhere(text));
   }
 
   /** The saved state, or a fresh one; nothing is notified or saved. */
   static async load(prefs: SaveStore, random: RandomPort, options: GameControllerOptions = {}): Promise<GameController> {
     const now = options.now ?? (() => new Date());
-    return new GameController(await loadSavedState(prefs, now()), prefs, random, options);
+    const localSave = new LocalSave(prefs);
+    const state = await localSave.load(now());
+    return new GameController(state, prefs, random, { ...options, localSave });
+  }
+
+  /** A newer build's save is on this device: the game plays on without saving. */
+  get saveHeldBack(): boolean {
+    return this.localSave.heldBack;
   }
 
   get state(): GameState {
@@ -137,7 +168,7 @@ export class GameController extends Listenable {
   }
 
   get refreshing(): boolean {
-    return this.refreshRunning;
+    return this.refreshRun !== null;
   }
 
   get idleTicks(): number {
@@ -168,18 +199,21 @@ export class GameController extends Listenable {
     this.notifyListeners();
   }
 
-  private async save(): Promise<void> {
-    await saveState(this.prefs, this.currentState);
+  /** Writes `state` to the device; the state in use changes only once this has succeeded. */
+  private async save(state: GameState): Promise<void> {
+    try {
+      await this.localSave.write(state);
+    } catch (error) {
+      throw new SaveFailedError(error);
+    }
   }
 
-  /** A local change: replace, save, notify. Observers hear of it even when the save fails. */
+  /** A local change: save, then replace and notify; a failed save changes nothing. */
   private async commit(state: GameState): Promise<void> {
+    await this.save(state);
     this.setState(state);
-    try {
-      await this.save();
-    } finally {
-      this.notify();
-    }
+    this.ticksSinceLocal = 0;
+    this.notify();
   }
 
   /** Reads a server state; the music switch lives on this device only, so it stays as it is. */
@@ -187,14 +221,30 @@ export class GameController extends Listenable {
     return GameState.fromJson(json, this.now()).copyWith({ music: this.currentState.music });
   }
 
+  /**
+   * The server holds this state whatever the device does, so it stands even when the save fails;
+   * the operation then fails with the storage message.
+   */
   private async applyRemote(json: StateJson, onApplied?: () => void): Promise<void> {
     const state = this.readRemote(json);
     this.setState(state);
-    await this.save();
+    this.refreshAgain = false;
+    const saved = await this.saveServerState(state);
     detached(() => this.hooks.reschedule(state));
     detached(() => this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial));
     onApplied?.();
     this.notify();
+    if (saved !== null) throw saved;
+  }
+
+  /** Null once saved, else the failure to raise after the state has been shown. */
+  private async saveServerState(state: GameState): Promise<SaveFailedError | null> {
+    try {
+      await this.save(state);
+      return null;
+    } catch (error) {
+      return error instanceof SaveFailedError ? error : new SaveFailedError(error);
+    }
   }
 
   /** Applies the state a reply carries and answers the rest of the reply. */
@@ -206,14 +256,18 @@ export class GameController extends Listenable {
 
   /** Applies a state another screen got from the server: no reminders, no alert settings. */
   async replaceFromCloud(json: StateJson): Promise<void> {
-    this.setState(this.readRemote(json));
-    await this.save();
+    const state = this.readRemote(json);
+    this.setState(state);
+    const saved = await this.saveServerState(state);
     this.notify();
+    if (saved !== null) throw saved;
   }
 
   private rethrowAsRule(api: GameServer, error: unknown): never {
+    if (error instanceof GameRuleError) throw error;
     const refusal = api.ruleRefusal(error);
     if (refusal !== null) throw new GameRuleError(refusal.message);
+    this.afterLostReply(api, error);
     this.notify();
     throw new GameRuleError(UNSTABLE_ROUTE_MESSAGE);
   }
@@ -249,6 +303,30 @@ export class GameController extends Listenable {
     }
   }
 
+  // ——— Another tab ———
+
+  /** Local play follows a save that another tab of this browser wrote, so neither undoes the other. */
+  private heardSaveElsewhere(text: string | null): void {
+    if (text === null || this.online) return;
+    this.saveFromElsewhere = text;
+    if (!this.spinRunning) this.adoptSaveFromElsewhere();
+  }
+
+  private adoptSaveFromElsewhere(): void {
+    const text = this.saveFromElsewhere;
+    this.saveFromElsewhere = null;
+    if (text === null || this.online) return;
+    let state: GameState;
+    try {
+      state = GameState.fromJson(JSON.parse(text), this.now());
+    } catch {
+      return;
+    }
+    this.localSave.adoptedElsewhere(text);
+    this.setState(state);
+    this.notify();
+  }
+
   // ——— Connection, refresh and ticker ———
 
   attachRemote(api: GameServer | null): void {
@@ -264,17 +342,45 @@ export class GameController extends Listenable {
 
   /** Fetches the server's state; never fails. A reply overtaken by a newer state is dropped. */
   async refresh(): Promise<void> {
-    if (!this.online || this.refreshRunning) return;
-    this.refreshRunning = true;
+    await this.fetchState();
+  }
+
+  /** One refresh at a time; true when the server answered. */
+  private fetchState(): Promise<boolean> {
+    if (!this.online || this.refreshRun !== null) return Promise.resolve(false);
+    const run = this.runRefresh(this.api as GameServer).finally(() => {
+      this.refreshRun = null;
+    });
+    this.refreshRun = run;
+    return run;
+  }
+
+  private async runRefresh(api: GameServer): Promise<boolean> {
     const startedAt = this.stateEpoch;
     try {
-      const state = await (this.api as GameServer).state();
+      const state = await api.state();
       if (state !== null && this.stateEpoch === startedAt) await this.applyRemote(state);
+      // Overtaken by a change made here: the server's state is asked again once the sync has posted it.
+      else if (state !== null && !this.refreshAgain) this.refreshAgain = this.ticksSinceLocal < LOCAL_SETTLE_TICKS;
+      return true;
     } catch {
       // The next tick or action brings the state.
-    } finally {
-      this.refreshRunning = false;
+      return false;
     }
+  }
+
+  /**
+   * A call that got no reply may still have been carried out (a spin spent, a gift taken): the
+   * server's state is fetched at once, and once more if that fails too.
+   */
+  private afterLostReply(api: GameServer, error: unknown): void {
+    if (!api.lostReply(error)) return;
+    void (async () => {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        while (this.refreshRun !== null) await this.refreshRun;
+        if (await this.fetchState()) return;
+      }
+    })();
   }
 
   private startEnergyTicker(): void {
@@ -286,6 +392,7 @@ export class GameController extends Listenable {
   private tick(): void {
     if (!this.online) return;
     this.ticks++;
+    this.ticksSinceLocal++;
     const seconds = this.currentState.secondsToNextSpin;
     if (seconds >= 2) {
       // Not a new state: a refresh that is under way may still apply.
@@ -297,6 +404,11 @@ export class GameController extends Listenable {
       void this.refresh();
       this.ticks = 0;
     } else if (this.ticks >= 60) {
+      this.ticks = 0;
+      void this.refresh();
+    }
+    if (this.refreshAgain && this.ticksSinceLocal >= LOCAL_SETTLE_TICKS && this.refreshRun === null) {
+      this.refreshAgain = false;
       this.ticks = 0;
       void this.refresh();
     }
@@ -313,10 +425,12 @@ export class GameController extends Listenable {
       const outcome = this.online ? await this.remoteSpin(bet) : await this.localSpin(bet);
       this.outcome = outcome;
       this.spinRunning = false;
+      this.adoptSaveFromElsewhere();
       this.notify();
       return outcome;
     } catch (error) {
       this.spinRunning = false;
+      this.adoptSaveFromElsewhere();
       this.notify();
       throw error;
     }
@@ -357,8 +471,15 @@ export class GameController extends Listenable {
     await this.wait(this.currentState.reducedMotion ? 80 : 620);
     const runes = [this.draw(), this.draw(), this.draw()];
     const { state, outcome } = localSpinRule(this.currentState, runes, bet, this.now());
+    try {
+      await this.save(state);
+    } catch (error) {
+      // The device still holds the spin unplayed, so memory gives the bet back too.
+      this.setState(this.currentState.copyWith({ spins: this.currentState.spins + bet }));
+      throw error;
+    }
     this.setState(state);
-    await this.save();
+    this.ticksSinceLocal = 0;
     return outcome;
   }
 
@@ -548,6 +669,7 @@ export class GameController extends Listenable {
     const chapter = this.currentState.story?.number ?? this.currentState.island;
     if (this.currentState.storySeen >= chapter) return;
     this.setState(this.currentState.copyWith({ storySeen: chapter }));
+    this.ticksSinceLocal = 0;
     this.notify();
     if (!this.online) return;
     try {
@@ -602,17 +724,14 @@ export class GameController extends Listenable {
     const api = this.api as GameServer;
     try {
       await (which === "social" ? api.setSocialAlerts(on) : api.setAttackAlerts(on));
-    } catch {
+    } catch (error) {
+      this.afterLostReply(api, error);
       return false;
     }
     const state = this.currentState.copyWith(which === "social" ? { notifySocial: on } : { notifyAttacks: on });
+    // The switch moves only once the device keeps it; a failed save fails the call.
+    await this.save(state);
     this.setState(state);
-    try {
-      await this.save();
-    } catch {
-      this.notify();
-      return false;
-    }
     try {
       await this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial);
     } catch {

@@ -32,6 +32,8 @@ export interface GameServer {
   readonly available: boolean;
   /** The rule refusal a call rejected with, or none for any other failure. */
   ruleRefusal(error: unknown): RuleRefusal | null;
+  /** The call failed without a reply (time-out, network), so the server may have carried it out. */
+  lostReply(error: unknown): boolean;
 
   /** None when the reply carries no state. */
   state(): Promise<StateJson | null>;

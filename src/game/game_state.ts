@@ -1,5 +1,5 @@
 import { isoText, parseIsoDateTime } from "./dates";
-import { StateFields, textForm, type JsonObject } from "./json_read";
+import { StateFields, shownText, textForm, type JsonObject } from "./json_read";
 import { roundHalfAwayFromZero } from "./rounding";
 
 export const SAVE_KEY = "kelmora_save_v1";
@@ -131,7 +131,7 @@ export class IslandTheme extends valueClass<IslandThemeFields>() {
       const name = entry.get("name");
       // An entry without an id or a name names nothing; the building keeps its name.
       if (id === undefined || id === null || name === undefined || name === null) continue;
-      names.set(textForm(id), textForm(name));
+      names.set(textForm(id), shownText(textForm(name)));
     }
     return new IslandTheme({
       id: s.text("id", "aurora"),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ReplyFields, ReplyReadError, StateFields, StateReadError, delta, int, textForm } from "./json_read";
+import { ReplyFields, ReplyReadError, StateFields, StateReadError, delta, int, shownText, textForm } from "./json_read";
 
 describe("int", () => {
   it.each([
@@ -139,5 +139,23 @@ describe("textForm", () => {
     [[1, "a"], '[1,"a"]'],
   ])("of %j is %j", (value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe("shown texts", () => {
+  it.each([
+    ["Ana", "Ana"],
+    ["An\u0000a\u0007", "Ana"],
+    ["\u202eanA\u202c \u2066x\u2069\u200f", "anA x"],
+    ["linha 1\r\nlinha 2\rlinha 3\tfim", "linha 1\nlinha 2\nlinha 3fim"],
+  ])("shows %j as %j", (raw, shown) => {
+    expect(shownText(raw)).toBe(shown);
+  });
+
+  it("is what both kits read as text", () => {
+    const raw = { name: "Bia\u202e\u0001", title: "ok" };
+    expect(new StateFields(raw, "s").text("name", "")).toBe("Bia");
+    expect(new ReplyFields(raw, "r").optText("name")).toBe("Bia");
+    expect(new ReplyFields(raw, "r").text("title", "")).toBe("ok");
   });
 });

@@ -52,6 +52,17 @@ export function textForm(value: unknown): string {
   }
 }
 
+/**
+ * A server text as players see it: control characters (line breaks aside) and direction overrides
+ * dropped, so a name cannot hide or reorder what is shown around it.
+ */
+export function shownText(raw: string): string {
+  return raw
+    .replace(/\r\n?/g, "\n")
+    .replace(/\p{Cc}/gu, (c) => (c === "\n" ? c : ""))
+    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, "");
+}
+
 function describe(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "list";
@@ -95,7 +106,7 @@ abstract class JsonFields<Self extends JsonFields<Self>> {
   optText(key: string): string | null {
     const value = this.get(key);
     if (absent(value)) return null;
-    return typeof value === "string" ? value : this.fail(key, "text", value);
+    return typeof value === "string" ? shownText(value) : this.fail(key, "text", value);
   }
 
   /** True only for the JSON literal true; never fails. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GameNotice, GameState, SAVE_KEY } from "./game_state";
-import { loadSavedState, saveState, type SaveStore } from "./local_save";
+import { LocalSave, SAVE_BACKUP_KEY, loadSavedState, savedSchema, saveState, type SaveStore } from "./local_save";
 
 const NOW = new Date("2026-12-21T15:00:00.000Z");
 
@@ -58,5 +58,73 @@ describe("local save", () => {
     const store = new MemoryStore();
     store.failWrites = true;
     await expect(saveState(store, new GameState())).rejects.toThrow("disk full");
+  });
+});
+
+describe("a save that could not be read", () => {
+  const good = JSON.stringify(new GameState({ coins: 900 }).toSaveJson());
+  it.each([
+    ["cut short", good.slice(0, 40)],
+    ["behind a byte-order mark", "\uFEFF" + good],
+    ["with one field of another type", good.replace('"coins":900', '"coins":"900"')],
+    ["with a number past 2^53", good.replace('"coins":900', '"coins":9007199254740993')],
+  ])("is copied to the backup key before the first write over it, once: %s", async (_name, text) => {
+    const store = new MemoryStore();
+    store.values.set(SAVE_KEY, text);
+    const save = new LocalSave(store);
+    expect((await save.load(NOW)).coins).toBe(4600);
+    expect(store.values.has(SAVE_BACKUP_KEY)).toBe(false);
+    await save.write(new GameState({ coins: 1 }));
+    expect(store.values.get(SAVE_BACKUP_KEY)).toBe(text);
+    await save.write(new GameState({ coins: 2 }));
+    expect([store.values.get(SAVE_BACKUP_KEY), JSON.parse(store.values.get(SAVE_KEY)!).coins]).toEqual([text, 2]);
+  });
+
+  it("keeps the newest unreadable text in the backup, and writes nothing when the backup fails", async () => {
+    const store = new MemoryStore();
+    store.values.set(SAVE_BACKUP_KEY, "{velho");
+    store.values.set(SAVE_KEY, "{novo");
+    const save = new LocalSave(store);
+    await save.load(NOW);
+    store.failWrites = true;
+    await expect(save.write(new GameState())).rejects.toThrow("disk full");
+    expect([store.values.get(SAVE_KEY), store.values.get(SAVE_BACKUP_KEY)]).toEqual(["{novo", "{velho"]);
+    store.failWrites = false;
+    await save.write(new GameState());
+    expect(store.values.get(SAVE_BACKUP_KEY)).toBe("{novo");
+  });
+
+  it("a readable save is written over without a backup", async () => {
+    const store = new MemoryStore();
+    store.values.set(SAVE_KEY, good);
+    const save = new LocalSave(store);
+    await save.load(NOW);
+    await save.write(new GameState());
+    expect(store.values.has(SAVE_BACKUP_KEY)).toBe(false);
+  });
+});
+
+describe("a newer build's save", () => {
+  it.each([
+    ["that reads", JSON.stringify({ schema: 2, coins: 321, novidade: true }), 321],
+    ["cut short", '{"schema":3,"coins":12,"cry', 4600],
+  ])("is read as usual and never written over: %s", async (_name, text, coins) => {
+    const store = new MemoryStore();
+    store.values.set(SAVE_KEY, text);
+    const save = new LocalSave(store);
+    expect((await save.load(NOW)).coins).toBe(coins);
+    expect(save.heldBack).toBe(true);
+    await save.write(new GameState({ coins: 5 }));
+    expect([store.values.get(SAVE_KEY), store.values.has(SAVE_BACKUP_KEY)]).toEqual([text, false]);
+  });
+
+  it.each([
+    ['{"schema":1}', 1],
+    ['{"schema":2,"coins":', 2],
+    ["\uFEFF{\"schema\":4", 4],
+    ['{"coins":1,"notices":[{"body":"\\"schema\\":9"}]', 0],
+    ["[]", 0],
+  ])("names the schema of %j as %i", (text, schema) => {
+    expect(savedSchema(text)).toBe(schema);
   });
 });

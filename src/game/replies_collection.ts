@@ -1,5 +1,5 @@
 import { FlashEvent, StoryChapter, valueClass } from "./game_state";
-import { ReplyFields, int } from "./json_read";
+import { ReplyFields, int, shownText } from "./json_read";
 
 // ——— Card album ———
 
@@ -449,7 +449,7 @@ export class BookChapter extends valueClass<BookChapterFields>() {
       locked: r.flag("locked"),
       tagline: preview.text("tagline", ""),
       themeId: preview.text("themeId", ""),
-      buildings: preview.objects("buildings").map((b) => [b.textForm("id"), b.textForm("name")] as const),
+      buildings: preview.objects("buildings").map((b) => [b.textForm("id"), shownText(b.textForm("name"))] as const),
     });
   }
 

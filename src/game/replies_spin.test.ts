@@ -77,7 +77,10 @@ describe("RemoteSpin", () => {
     [null, null],
     ["storm", "storm"],
     ["expedition", "expedition"],
-    ["raio", "energy"],
+    ["raio", null],
+    ["", null],
+    ["none", null],
+    ["coin", null],
   ])("socialAction %j gives %s", (socialAction, expected) => {
     expect(RemoteSpin.fromReply({ socialAction }).socialAction).toBe(expected);
   });

@@ -79,7 +79,8 @@ export class RemoteSpin extends valueClass<RemoteSpinFields>() {
       title: r.text("title", ""),
       body: r.text("body", ""),
       delta: r.delta("delta"),
-      socialAction: socialAction === null ? null : rune(socialAction),
+      // Only these two hand over to a raid; any other text, "" and "none" included, is no action.
+      socialAction: socialAction === "storm" || socialAction === "expedition" ? socialAction : null,
       card: card(r.get("card"), "spin.card"),
     });
   }

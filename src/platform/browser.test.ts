@@ -15,13 +15,10 @@ it.each([
   expect(isWebAddress(url)).toBe(expected);
 });
 
-it("opens a web address in a new window cut off from the game, and reports a blocked window", async () => {
-  const opened = { opener: window } as unknown as Window;
-  const open = vi.spyOn(window, "open").mockReturnValueOnce(opened).mockReturnValueOnce(null);
+it("opens a web address in a new window cut off from the game and its address", async () => {
+  const open = vi.spyOn(window, "open").mockReturnValue(null);
   expect(await browserPort().openExternal("https://checkout.kelmora.test/a")).toBe(true);
-  expect(open).toHaveBeenCalledWith("https://checkout.kelmora.test/a", "_blank");
-  expect(opened.opener).toBeNull();
-  expect(await browserPort().openExternal("https://checkout.kelmora.test/b")).toBe(false);
+  expect(open).toHaveBeenCalledWith("https://checkout.kelmora.test/a", "_blank", "noopener,noreferrer");
   expect(await browserPort().openExternal("javascript:alert(1)")).toBe(false);
-  expect(open).toHaveBeenCalledTimes(2);
+  expect(open).toHaveBeenCalledTimes(1);
 });

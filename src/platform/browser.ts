@@ -28,9 +28,10 @@ class CapacitorBrowser implements BrowserPort {
         return false;
       }
     }
-    const opened = globalThis.open?.(url, "_blank") ?? null;
-    if (opened === null) return false;
-    opened.opener = null;
+    if (typeof globalThis.open !== "function") return false;
+    // The page opened gets neither a handle on the game nor its address. With "noopener" the
+    // browser hands back no window, so a blocked pop-up cannot be told from an opened one.
+    globalThis.open(url, "_blank", "noopener,noreferrer");
     return true;
   }
 }

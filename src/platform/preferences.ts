@@ -10,7 +10,12 @@ export interface PreferencesPort {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Hears writes to `key` by another copy of the app (another browser tab); answers its removal. */
+  watch(key: string, listener: (value: string | null) => void): () => void;
 }
+
+// The web binding keeps each key in local storage under this prefix.
+const WEB_PREFIX = "CapacitorStorage.";
 
 function parseInteger(text: string | null): number | null {
   if (text === null || !/^-?\d+$/.test(text.trim())) return null;
@@ -43,6 +48,16 @@ class CapacitorPreferences implements PreferencesPort {
 
   remove(key: string): Promise<void> {
     return callPlugin(() => Preferences.remove({ key }));
+  }
+
+  watch(key: string, listener: (value: string | null) => void): () => void {
+    // Only the web build has other copies of the app: tabs that share its local storage.
+    if (typeof window === "undefined") return () => undefined;
+    const heard = (event: StorageEvent): void => {
+      if (event.key === WEB_PREFIX + key) listener(event.newValue);
+    };
+    window.addEventListener("storage", heard);
+    return () => window.removeEventListener("storage", heard);
   }
 }
 
@@ -85,5 +100,20 @@ export class FakePreferences extends FakeRecorder implements PreferencesPort {
   async remove(key: string): Promise<void> {
     this.record("remove", key);
     this.values.delete(key);
+  }
+
+  readonly #watchers = new Set<{ key: string; listener: (value: string | null) => void }>();
+
+  watch(key: string, listener: (value: string | null) => void): () => void {
+    const watcher = { key, listener };
+    this.#watchers.add(watcher);
+    return () => this.#watchers.delete(watcher);
+  }
+
+  /** Another copy of the app writes `key`: stored, and its watchers told. */
+  writeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const w of this.#watchers) if (w.key === key) w.listener(value);
   }
 }

@@ -32,6 +32,9 @@ describe("AdminUnlockService.sendCode", () => {
     ["a null sentTo", { sentTo: null }, UNKNOWN_ADDRESS],
     ["a blank sentTo", { sentTo: "  " }, UNKNOWN_ADDRESS],
     ["a number", { sentTo: 42 }, "42"],
+    ["an object", { sentTo: { email: "a@b.c" } }, UNKNOWN_ADDRESS],
+    ["a list", { sentTo: ["a@b.c"] }, UNKNOWN_ADDRESS],
+    ["an address with a direction override", { sentTo: "\u202emoc.b@a" }, "moc.b@a"],
   ])("answers with %s", async (_, json, address) => {
     double.script("POST", "/admin/verify/start", { json });
     expect(await unlock("tok").service.sendCode()).toBe(address);

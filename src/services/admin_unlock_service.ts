@@ -1,4 +1,4 @@
-import { textForm } from "../game/json_read";
+import { shownText, textForm } from "../game/json_read";
 import type { ApiClient } from "./api_client";
 import type { AuthService } from "./auth_service";
 
@@ -18,7 +18,9 @@ export class AdminUnlockService {
   /** The address the code went to. Refusals and transport failures reach the caller. */
   async sendCode(): Promise<string> {
     const reply = await this.api.post("/admin/verify/start", {}, { token: this.token() });
-    const sentTo = textForm(reply.sentTo).trim();
+    // Only a text (or a bare number) names an address; a list or an object is no address.
+    const raw = reply.sentTo;
+    const sentTo = typeof raw === "string" || typeof raw === "number" ? shownText(textForm(raw)).trim() : "";
     return sentTo === "" ? UNKNOWN_ADDRESS : sentTo;
   }
 

@@ -3,7 +3,7 @@ import type { DoubleReply } from "../../test/server_double";
 import { withServerDouble } from "../../test/with_server_double";
 import { SessionDevice } from "../session/session_device";
 import type { JsonObject } from "../game/json_read";
-import { ApiClient, ApiException, ApiRuleError, SessionHttpResult, setSessionLossReporter } from "./api_client";
+import { ApiClient, ApiException, ApiRuleError, REPLY_BODY_CAP, SessionHttpResult, setSessionLossReporter } from "./api_client";
 
 const double = withServerDouble();
 
@@ -202,6 +202,46 @@ describe("ApiClient replies", () => {
     expect((error as ApiException).constructor).toBe(type);
     expect(error).toMatchObject({ message, statusCode: reply.status, code, body: reply.json ?? {} });
     expect(double.requests).toHaveLength(1);
+  });
+});
+
+describe("ApiClient replies it does not follow or hold", () => {
+  it.each([[301], [307], [308]])("a %i redirect is an ApiException, not followed", async (status) => {
+    double.script("GET", "/elsewhere", { json: { coins: 1 } });
+    double.script("POST", "/play/spin", { status, headers: { location: double.url + "/elsewhere" }, json: {} });
+    const error = await failure(client().post("/play/spin", { bet: 1 }));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: status, message: "O servidor não respondeu como esperado." });
+    expect(double.requests.map((r) => r.path)).toEqual(["/play/spin"]);
+  });
+
+  it("refuses a reply that says it is over 8 MB", async () => {
+    double.script("GET", "/play/state", { body: "x".repeat(REPLY_BODY_CAP + 1) });
+    const error = await failure(client().get("/play/state"));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: 200, message: "A resposta do servidor veio grande demais." });
+    double.script("GET", "/play/state", { body: JSON.stringify({ pad: "y".repeat(REPLY_BODY_CAP - 20) }) });
+    expect((await client().get("/play/state")).pad).toHaveLength(REPLY_BODY_CAP - 20);
+  });
+
+  it("stops reading an endless reply of unknown length just past the cap", async () => {
+    const chunk = new Uint8Array(1024 * 1024);
+    let pulled = 0;
+    const fetchFn = (async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(stream) {
+            pulled++;
+            stream.enqueue(chunk);
+          },
+        }),
+        { status: 200 },
+      )) as typeof fetch;
+    const api = new ApiClient({ baseUrl: double.url, fetch: fetchFn, deviceHeaders: () => ({}) });
+    await expect(api.get("/play/state")).rejects.toThrow("A resposta do servidor veio grande demais.");
+    expect(pulled).toBeLessThanOrEqual(REPLY_BODY_CAP / chunk.byteLength + 3);
+    const session = await api.sessionCall("/session/pulse", {}, { timeoutMs: 1000 });
+    expect([session.status, session.body]).toEqual([200, {}]);
   });
 });
 

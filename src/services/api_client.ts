@@ -4,7 +4,10 @@ import { SessionDevice } from "../session/session_device";
 
 const DEFAULT_MESSAGE = "O servidor não respondeu como esperado.";
 const TIMEOUT_MESSAGE = "O servidor demorou demais para responder.";
+const OVERSIZED_MESSAGE = "A resposta do servidor veio grande demais.";
 export const API_TIMEOUT_MS = 12_000;
+/** No reply of the game server comes near this; a larger one is refused unread. */
+export const REPLY_BODY_CAP = 8 * 1024 * 1024;
 
 /** A failed server call, carrying the text shown to the player. */
 export class ApiException extends Error {
@@ -78,6 +81,8 @@ export interface SessionCallOptions {
 interface RawReply {
   status: number;
   body: JsonObject;
+  /** The body passed the cap and was not read. */
+  oversized: boolean;
 }
 
 /** Stateless JSON client of the game server. */
@@ -155,10 +160,14 @@ export class ApiClient {
         headers: this.headers(token),
         body: body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body)),
         signal: controller.signal,
+        // A redirect is a reply like any other: following one could carry the token elsewhere.
+        redirect: "manual",
       });
       // The limit covers the whole reply, body included.
-      const bytes = await response.arrayBuffer();
-      return { status: response.status, body: decode(bytes) };
+      const bytes = await readCapped(response, REPLY_BODY_CAP);
+      // A browser hands a redirect back as an opaque reply of status 0.
+      const status = response.type === "opaqueredirect" ? 0 : response.status;
+      return { status, body: bytes === null ? {} : decode(bytes), oversized: bytes === null };
     } finally {
       clearTimeout(timer);
     }
@@ -166,6 +175,7 @@ export class ApiClient {
 
   private check(reply: RawReply): JsonObject {
     const { status, body } = reply;
+    if (reply.oversized) throw new ApiException(OVERSIZED_MESSAGE, status);
     if (status >= 200 && status <= 299) return body;
     // A "message" or "code" of another type counts as absent, so a 401 still reaches the session lock.
     const message = typeof body.message === "string" ? body.message : DEFAULT_MESSAGE;
@@ -176,7 +186,37 @@ export class ApiClient {
   }
 }
 
-function decode(bytes: ArrayBuffer): JsonObject {
+/** The body's bytes, read chunk by chunk; null as soon as they pass `cap`, the rest left unread. */
+async function readCapped(response: Response, cap: number): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get("content-length") ?? NaN);
+  if (declared > cap) {
+    await response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > cap) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+function decode(bytes: Uint8Array): JsonObject {
   try {
     const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
     if (typeof value === "object" && value !== null && !Array.isArray(value)) return value as JsonObject;

@@ -20,7 +20,7 @@ let lock: SessionLock;
 let auth: AuthService;
 let sleeps: number;
 
-function makeAuth(extra: { googleEnabled?: boolean; alertCleanup?: () => Promise<void> } = {}): AuthService {
+function makeAuth(extra: { googleEnabled?: boolean; alertCleanup?: () => Promise<void>; now?: () => number } = {}): AuthService {
   const api = new ApiClient({ baseUrl: double.url, deviceHeaders: () => ({}) });
   lock = new SessionLock({ lifecycle: new FakeAppLifecycle(), navigator: { popUntilFirst: () => undefined } });
   const made = new AuthService({
@@ -38,6 +38,7 @@ function makeAuth(extra: { googleEnabled?: boolean; alertCleanup?: () => Promise
     googleServerClientId: "cliente-servidor",
     apiBaseUrl: () => double.url,
     alertCleanup: extra.alertCleanup,
+    now: extra.now,
   });
   lock.configure({
     flushSync: async () => undefined,
@@ -138,6 +139,23 @@ describe("e-mail sign-in", () => {
     expect(secure.values.size).toBe(0);
   });
 
+  it("adopts nothing when the session cannot be stored", async () => {
+    player();
+    secure.failWith("write", new Error("cofre trancado"), 1);
+    const heard: boolean[] = [];
+    auth.addListener(() => heard.push(auth.session !== null));
+    await auth.login("ana@kelmora.test", "segredo123");
+    expect([auth.session, auth.error, lock.watching, secure.values.size]).toEqual([
+      null,
+      "Não consegui guardar sua sessão neste aparelho. Tente de novo.",
+      false,
+      0,
+    ]);
+    expect(heard).not.toContain(true);
+    await auth.login("ana@kelmora.test", "segredo123");
+    expect([auth.session?.name, auth.error, stored()?.name]).toEqual(["Ana", null, "Ana"]);
+  });
+
   it("takes a reply without \"player\" as the player map itself", async () => {
     double.script("POST", "/auth/login", { json: { id: 5, name: "Caio", token: "tok-5", avatarUrl: "https://x/a.png" } });
     await auth.login("caio@kelmora.test", "x");
@@ -184,6 +202,13 @@ describe("handoff on sign-in", () => {
     expect([auth.error, auth.session]).toEqual([null, null]);
     await double.waitForRequest((r) => r.path === "/session/handoff/cancel");
     poll.release();
+  });
+
+  it("an unreadable handoff ends the sign-in with the server's message, polling nothing", async () => {
+    double.script("POST", "/auth/login", { status: 409, json: { ...busy, handoff: { ...busy.handoff, remainingMs: null } } });
+    await auth.login("ana@kelmora.test", "segredo123");
+    expect([auth.error, auth.session, auth.busy, lock.outgoing]).toEqual(["Sua conta está aberta em outro aparelho.", null, false, null]);
+    expect(paths()).toEqual(["POST /auth/login"]);
   });
 
   it("a 409 session_busy without a handoff object is an ordinary refusal", async () => {
@@ -339,6 +364,30 @@ describe("Google", () => {
     const polls = double.requests.filter((r) => r.path === "/auth/google/poll");
     expect(polls.map((r) => r.query.state)).toEqual(Array(4).fill(opened.searchParams.get("state")));
     expect([sleeps, auth.session?.token, auth.error]).toEqual([4, "tok-8", null]);
+  });
+
+  it("stops after five failed polls in a row with the connection message; a reply between resets the count", async () => {
+    google.failWith("authenticate", new PlatformMissingError());
+    double.script("GET", "/auth/google/poll", { drop: true }, { times: 4 });
+    double.script("GET", "/auth/google/poll", { json: { pending: true } });
+    double.script("GET", "/auth/google/poll", { status: 502, body: "" }, { times: 5 });
+    await auth.signInWithGoogle(true);
+    expect(double.requests.filter((r) => r.path === "/auth/google/poll")).toHaveLength(10);
+    expect([auth.error, auth.busy, auth.session]).toEqual(["Sem conexão com Kelmora. Você ainda pode jogar no modo local.", false, null]);
+  });
+
+  it("stops when the flow's time is up, however slowly the polls come back", async () => {
+    google.failWith("authenticate", new PlatformMissingError());
+    let clock = 0;
+    auth.dispose();
+    auth = makeAuth({ now: () => clock });
+    double.script("GET", "/auth/google/poll", (request) => {
+      clock += 60_000;
+      return request.method === "GET" ? { json: { pending: true } } : undefined;
+    }, { persistent: true });
+    await auth.signInWithGoogle(true);
+    expect(double.requests.filter((r) => r.path === "/auth/google/poll")).toHaveLength(5);
+    expect(auth.error).toBe("O login não terminou a tempo. Tente novamente.");
   });
 
   it("gives the browser flow up after 150 polls, and reports a browser that does not open", async () => {

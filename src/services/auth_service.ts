@@ -1,6 +1,6 @@
 import { AppConfig } from "../config/app_config";
 import { GOOGLE_SERVER_CLIENT_ID, GOOGLE_SIGN_IN_ENABLED } from "../config/google_config";
-import { isJsonObject, textForm, type JsonObject } from "../game/json_read";
+import { isJsonObject, shownText, textForm, type JsonObject } from "../game/json_read";
 import { browserPort, type BrowserPort } from "../platform/browser";
 import { GoogleSignInError, googleSignInPort, type GoogleSignInPort } from "../platform/google_sign_in";
 import { isPlatformMissing } from "../platform/platform_errors";
@@ -16,6 +16,8 @@ export const SESSION_KEY = "kelmora_session_v1";
 export const LEGAL_VERSION = "2026-09-12";
 export const GOOGLE_POLLS = 150;
 export const GOOGLE_POLL_GAP_MS = 2_000;
+/** The browser sign-in gives up on a server it cannot reach after this many failed polls in a row. */
+export const GOOGLE_POLL_FAILURES = 5;
 
 const TEXTS = {
   terms: "Leia e aceite os Termos e a Política de Privacidade.",
@@ -29,6 +31,7 @@ const TEXTS = {
   linkExpired: "O vínculo venceu. Tente de novo.",
   linkLate: "O vínculo não terminou a tempo. Tente de novo.",
   linkOffline: "Sem conexão com Kelmora agora.",
+  notStored: "Não consegui guardar sua sessão neste aparelho. Tente de novo.",
 } as const;
 
 /** The signed-in player. */
@@ -51,10 +54,11 @@ function sessionFromJson(map: JsonObject): PlayerSession | null {
     if (value !== undefined && value !== null && typeof value !== "string") return null;
   }
   const text = (key: string, fallback: string): string => (typeof map[key] === "string" ? (map[key] as string) : fallback);
+  const shown = (key: string, fallback: string): string => shownText(text(key, fallback));
   return new PlayerSession(
     textForm(map.id),
-    text("name", "Cartógrafo"),
-    text("email", ""),
+    shown("name", "Cartógrafo"),
+    shown("email", ""),
     text("token", ""),
     map.isAdmin === true,
     map.adminPending === true,
@@ -110,6 +114,8 @@ export interface AuthServiceDeps {
   random?: RandomPort;
   lock?: SessionLock;
   sleep?: (ms: number) => Promise<unknown>;
+  /** Epoch milliseconds; the browser sign-in's time limit runs on it. */
+  now?: () => number;
   googleEnabled?: boolean;
   googleServerClientId?: string;
   apiBaseUrl?: () => string;
@@ -158,6 +164,7 @@ export class AuthService extends Listenable {
   private readonly random: RandomPort;
   private readonly lockRef: () => SessionLock;
   private readonly sleep: (ms: number) => Promise<unknown>;
+  private readonly now: () => number;
   private readonly googleEnabled: boolean;
   private readonly googleServerClientId: string;
   private readonly apiBaseUrl: () => string;
@@ -174,6 +181,7 @@ export class AuthService extends Listenable {
     const lock = deps.lock;
     this.lockRef = () => lock ?? SessionLock.instance;
     this.sleep = deps.sleep ?? realSleep;
+    this.now = deps.now ?? Date.now;
     this.googleEnabled = deps.googleEnabled ?? GOOGLE_SIGN_IN_ENABLED;
     this.googleServerClientId = deps.googleServerClientId ?? GOOGLE_SERVER_CLIENT_ID;
     this.apiBaseUrl = deps.apiBaseUrl ?? (() => AppConfig.apiBaseUrl);
@@ -197,10 +205,11 @@ export class AuthService extends Listenable {
     this.session = session;
     this.playerMap = map;
     if (stored.legacy) {
+      // A move that fails leaves the old copy where it was; the next start tries again.
       await this.queueStore(async () => {
         await this.secure.write(SESSION_KEY, stored.text);
         await this.preferences.remove(SESSION_KEY);
-      });
+      }).catch(() => undefined);
     }
     this.notifyListeners();
     this.lock.startWatching();
@@ -372,11 +381,16 @@ export class AuthService extends Listenable {
     map.token = token;
     const session = sessionFromJson(map);
     if (session === null) throw refusal(TEXTS.unexpected);
+    const text = JSON.stringify(map);
+    // Adopted only once stored: a session held in memory alone would be gone at the next start.
+    try {
+      await this.queueStore(() => this.secure.write(SESSION_KEY, text));
+    } catch {
+      throw refusal(TEXTS.notStored);
+    }
+    if (epoch !== this.epoch) return false;
     this.session = session;
     this.playerMap = map;
-    const text = JSON.stringify(map);
-    await this.queueStore(() => this.secure.write(SESSION_KEY, text));
-    if (epoch !== this.epoch) return false;
     this.notifyListeners();
     this.lock.startWatching();
     return true;
@@ -397,8 +411,12 @@ export class AuthService extends Listenable {
     const state = hex(this.random.secureBytes(24));
     const query = new URLSearchParams({ state, accept: LEGAL_VERSION });
     if (!(await this.openBrowser(`${this.apiBaseUrl()}/auth/google/start?${query.toString()}`))) throw refusal(TEXTS.noBrowser);
+    // Polls that each wait out the client's limit must not stretch the flow past its own.
+    const deadline = this.now() + GOOGLE_POLLS * GOOGLE_POLL_GAP_MS;
+    let failures = 0;
     for (let poll = 0; poll < GOOGLE_POLLS; poll++) {
       await this.sleep(GOOGLE_POLL_GAP_MS);
+      if (this.now() >= deadline) break;
       let reply: JsonObject;
       try {
         reply = await this.api.get("/auth/google/poll", { query: { state } });
@@ -407,8 +425,11 @@ export class AuthService extends Listenable {
           await this.setSession(await this.lock.waitForHandoff(error.body), epoch);
           return;
         }
+        failures += 1;
+        if (failures >= GOOGLE_POLL_FAILURES) throw refusal(TEXTS.offline);
         continue;
       }
+      failures = 0;
       if (reply.pending === true) continue;
       await this.setSession(reply, epoch);
       return;
@@ -424,11 +445,12 @@ export class AuthService extends Listenable {
     }
   }
 
+  /** Runs `write` after the writes before it; its own failure reaches the caller, not the queue. */
   private queueStore(write: () => Promise<void>): Promise<void> {
     // Writes and removals go in order, so a late write cannot bring back a removed session.
-    const next = this.storeQueue.then(write).catch(() => undefined);
-    this.storeQueue = next;
-    return next;
+    const run = this.storeQueue.then(write);
+    this.storeQueue = run.catch(() => undefined);
+    return run;
   }
 
   private removeStored(): Promise<void> {

@@ -226,20 +226,39 @@ it("with the real controller online, a settings change during its countdown is p
 });
 
 describe("one push or refresh at a time", () => {
-  it("a change while a push runs schedules nothing; the next one after it posts its values", async () => {
+  it("a change while a push runs is posted once more as soon as that push ends", async () => {
     server.hold();
     controller.change({ sound: false });
     await vi.advanceTimersByTimeAsync(2000);
     expect(server.posts).toHaveLength(1);
     controller.change({ vibration: false });
-    server.releaseAll();
+    controller.change({ reducedMotion: true });
     await vi.advanceTimersByTimeAsync(5000);
     expect(server.posts).toHaveLength(1);
+    server.releaseAll();
+    await settle();
+    expect(server.posts).toHaveLength(2);
+    expect(server.posts[1]?.body).toMatchObject({ state: { sound: false, vibration: false, reducedMotion: true } });
+    server.releaseAll();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.posts).toHaveLength(2);
 
     controller.change({ playerName: "Tainá" });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(server.posts).toHaveLength(2);
-    expect(server.posts[1]?.body).toMatchObject({ state: { playerName: "Tainá", sound: false, vibration: false } });
+    expect(server.posts).toHaveLength(3);
+    expect(server.posts[2]?.body).toMatchObject({ state: { playerName: "Tainá", sound: false, vibration: false } });
+  });
+
+  it("a change during a push that then fails is still posted once more", async () => {
+    server.hold();
+    server.answer(500);
+    controller.change({ sound: false });
+    await vi.advanceTimersByTimeAsync(2000);
+    controller.change({ vibration: false });
+    server.answer("ok");
+    server.releaseAll();
+    await settle();
+    expect(server.posts.map((p) => (p.body as { state: { vibration: boolean } }).state.vibration)).toEqual([true, false]);
   });
 
   it("the initial refresh's own notifications post nothing back, and a timer firing during it sends nothing", async () => {

@@ -41,6 +41,9 @@ export class CloudSyncService {
   #pending: PendingPush | null = null;
   #lastToken: string | null = null;
   #busy = false;
+  #pushing = false;
+  // A change came while a push was on its way: its values go in one more push when that one ends.
+  #pushAgain = false;
   #seen: GameState;
   readonly #unsubscribe: () => void;
 
@@ -63,6 +66,7 @@ export class CloudSyncService {
     // Otherwise the wait would restart every second while a countdown runs and never end.
     if (isCountdownStep(before, this.#seen)) return;
     const token = this.#token();
+    if (token !== null && this.#pushing) this.#pushAgain = true;
     if (token === null || this.#busy) return;
     this.#cancel();
     const handle = setTimeout(() => {
@@ -91,14 +95,25 @@ export class CloudSyncService {
   }
 
   async #push(token: string): Promise<void> {
-    if (this.#busy) return;
+    if (this.#busy) {
+      if (this.#pushing) this.#pushAgain = true;
+      return;
+    }
     this.#busy = true;
+    this.#pushing = true;
+    this.#pushAgain = false;
     try {
       await this.#api.post("/sync", { state: this.#preferences() }, { token });
     } catch {
       // Dropped: the next change posts all six values again.
     } finally {
       this.#busy = false;
+      this.#pushing = false;
+    }
+    if (this.#pushAgain) {
+      this.#pushAgain = false;
+      this.#cancel();
+      if (this.#token() === token) await this.#push(token);
     }
   }
 
@@ -133,6 +148,7 @@ export class CloudSyncService {
   }
 
   dispose(): void {
+    this.#pushAgain = false;
     this.#cancel();
     this.#unsubscribe();
   }

@@ -509,7 +509,7 @@ const STATE_CASES = TABLE.filter(([name, c]) => c.withState && name !== "state" 
 describe("PlayApi operations", () => {
   it("covers every operation", () => {
     const operations = Object.getOwnPropertyNames(PlayApi.prototype).filter(
-      (name) => !["constructor", "available", "ruleRefusal", "get", "post", "postState"].includes(name),
+      (name) => !["constructor", "available", "ruleRefusal", "lostReply", "get", "post", "postState"].includes(name),
     );
     const covered = new Set(TABLE.map(([name]) => (name.startsWith("flash") ? "flash" : name)));
     expect(operations.filter((name) => !covered.has(name))).toEqual([]);
@@ -634,11 +634,23 @@ describe("PlayApi token", () => {
     ["a 409 without a code", { status: 409, json: { message: "Não deu." } }, null],
     ["a 500 with a code", { status: 500, json: { code: "boom", message: "Falhou." } }, null],
     ["a reply without its state", { json: {} }, null],
+    ["a 401 with a session code", { status: 401, json: { code: "session_ended", message: "Saiu." } }, null],
+    ["a 429 with a code", { status: 429, json: { code: "slow_down", message: "Calma." } }, null],
+    ["a 408 with a code", { status: 408, json: { code: "timeout", message: "Demorou." } }, null],
   ])("tells the game a rule refusal from any other failure: %s", async (_case, reply, refusal) => {
     double.script("POST", "/play/build", reply);
     const play = api();
     const error = await play.build("garden").catch((e: unknown) => e);
     const seen = play.ruleRefusal(error);
     expect(seen === null ? null : { code: seen.code, message: seen.message }).toEqual(refusal);
+    expect(play.lostReply(error)).toBe(false);
+  });
+
+  it("tells a lost reply from one that came", async () => {
+    const play = new PlayApi(() => "tok", new ApiClient({ baseUrl: double.url, deviceHeaders: () => ({}), timeoutMs: 100 }));
+    double.script("POST", "/play/build", { drop: true });
+    expect(play.lostReply(await play.build("garden").catch((e: unknown) => e))).toBe(true);
+    double.script("POST", "/play/build", { delayMs: 400, json: {} });
+    expect(play.lostReply(await play.build("garden").catch((e: unknown) => e))).toBe(true);
   });
 });

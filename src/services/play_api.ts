@@ -1,6 +1,6 @@
 import type { GameServer, Reward, RuleRefusal, StateJson, WithState } from "../game/game_server";
 import { TargetIsland } from "../game/game_state";
-import { ReplyFields, ReplyReadError, isJsonObject, type JsonObject } from "../game/json_read";
+import { JsonReadError, ReplyFields, ReplyReadError, isJsonObject, type JsonObject } from "../game/json_read";
 import {
   Achievement,
   AlbumView,
@@ -28,7 +28,9 @@ import {
   cards,
   type CardDrop,
 } from "../game/replies_spin";
-import { ApiRuleError, type ApiClient } from "./api_client";
+import { ApiException, ApiRuleError, type ApiClient } from "./api_client";
+
+const NOT_RULE_STATUSES = new Set([401, 408, 429]);
 
 function fields(reply: JsonObject, operation: string): ReplyFields {
   return new ReplyFields(reply, operation);
@@ -62,9 +64,18 @@ export class PlayApi implements GameServer {
     return typeof token === "string" && token !== "";
   }
 
-  /** Rule refusals are the client's `ApiRuleError`. */
+  /**
+   * Rule refusals are the client's `ApiRuleError`, except the statuses that say the call itself
+   * failed (the session, a time-out, throttling): those are failures, not a game's "no".
+   */
   ruleRefusal(error: unknown): RuleRefusal | null {
-    return error instanceof ApiRuleError ? error : null;
+    if (!(error instanceof ApiRuleError)) return null;
+    return NOT_RULE_STATUSES.has(error.statusCode ?? 0) ? null : error;
+  }
+
+  /** No reply came (time-out, network): the server may have done what was asked. */
+  lostReply(error: unknown): boolean {
+    return !(error instanceof ApiException) && !(error instanceof JsonReadError);
   }
 
   private get(path: string): Promise<JsonObject> {

@@ -228,6 +228,16 @@ describe("incoming requests", () => {
     expect(request.requestedAt.getTime()).toBe(T0);
     expect(request.deviceLabel).toBe("outro aparelho");
     expect(() => IncomingHandoff.fromJson({ id: "h1", remainingMs: "30000" }, T0)).toThrow("remainingMs");
+    expect(() => IncomingHandoff.fromJson({ id: "h1", remainingMs: null }, T0)).toThrow("remainingMs");
+  });
+
+  it.each([
+    [1e300, 600],
+    [-5000, 0],
+    [12_300, 13],
+  ])("shows a remaining time of %d ms as %d s at most", (remainingMs, seconds) => {
+    expect(IncomingHandoff.fromJson({ id: "h1", remainingMs }, T0).secondsLeft(T0)).toBe(seconds);
+    expect(OutgoingHandoff.fromJson({ id: "h1", secret: "s", remainingMs }, T0).secondsLeft(T0)).toBe(seconds);
   });
 
   it("treats a request with an unreadable remaining time as a failed call", async () => {
@@ -515,6 +525,7 @@ describe("waiting for the holder", () => {
       remainingMs: 30000,
     });
     expect(() => OutgoingHandoff.fromJson({ id: "3", remainingMs: true }, T0)).toThrow("remainingMs");
+    expect(() => OutgoingHandoff.fromJson({ id: "3", remainingMs: null }, T0)).toThrow("remainingMs");
     expect(SessionLock.isBusy(busy())).toBe(true);
     expect(SessionLock.isBusy({ code: "session_busy" })).toBe(false);
   });

@@ -24,6 +24,8 @@ export const HANDOFF_POLL_FAILURES = 21;
 /** Least time between the starts of two handoff polls that come back at once. */
 export const HANDOFF_POLL_SPACING_MS = 1_000;
 export const DEFAULT_REMAINING_MS = 30_000;
+/** A handoff lasts seconds; a larger remaining time from the server is shown as this. */
+export const MAX_REMAINING_MS = 10 * 60_000;
 const DEFAULT_DEVICE = "outro aparelho";
 
 /** Wait after the n-th failed heartbeat in a row: 2 s per failure, at most 30 s. */
@@ -47,11 +49,16 @@ class HandoffReadError extends Error {
   override name = "HandoffReadError";
 }
 
+function boundedRemaining(value: number): number {
+  return Math.min(Math.max(Math.trunc(value), 0), MAX_REMAINING_MS);
+}
+
+// Only an absent key takes the default: a null is present and not a number, so it is unreadable.
 function remainingOf(raw: JsonObject): number {
   const value = raw.remainingMs;
-  if (value === undefined || value === null) return DEFAULT_REMAINING_MS;
+  if (value === undefined) return DEFAULT_REMAINING_MS;
   if (typeof value !== "number" || !Number.isFinite(value)) throw new HandoffReadError("remainingMs");
-  return Math.trunc(value);
+  return boundedRemaining(value);
 }
 
 function secondsLeftOf(remainingMs: number, receivedAt: number, now: number): number {
@@ -416,7 +423,7 @@ export class SessionLock extends Listenable {
       if (status === "granted") return reply;
       if (status === "pending") {
         if (typeof reply.remainingMs === "number" && Number.isFinite(reply.remainingMs) && this.waitCancel === cancel && this.outgoing) {
-          this.outgoing = this.outgoing.withRemaining(Math.trunc(reply.remainingMs), this.nowFn());
+          this.outgoing = this.outgoing.withRemaining(boundedRemaining(reply.remainingMs), this.nowFn());
           this.notifyListeners();
         }
         // The server holds the poll open; one that comes back at once must not spin.

@@ -12,6 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { ErrorBoundary } from "./error_boundary";
 import { cssEasing, easeOutCubic, fastOutSlowIn } from "./curves";
 import {
   barrierDismissible,
@@ -239,7 +240,11 @@ const RouteLayer = memo(function RouteLayer({ entry, phase, obscured, interactiv
       />
     ) : null;
 
-  const body = <RouteContext.Provider value={handle}>{content}</RouteContext.Provider>;
+  const body = (
+    <RouteContext.Provider value={handle}>
+      <ErrorBoundary onBack={() => handle.close()}>{content}</ErrorBoundary>
+    </RouteContext.Provider>
+  );
   let inner: ReactNode;
   if (spec.kind === "dialog") {
     inner = (

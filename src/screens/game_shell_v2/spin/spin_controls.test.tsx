@@ -95,7 +95,7 @@ describe("spinButtonLook", () => {
     [{ auto: true }, "PARAR AUTO", null, true, true],
     [{ auto: true, busy: true }, "PARAR AUTO", null, true, false],
     [{ auto: true, canSpin: false }, "PARAR AUTO", null, true, false],
-    [{ canSpin: false }, "SEM ENERGIA", null, false, false],
+    [{ canSpin: false }, "SEM ENERGIA", null, true, false],
     [{ canSpin: false, busy: true }, "GIRANDO…", null, false, false],
   ])("%o: %s / %s, tap %s, long press %s", (over, label, subline, tap, longPress) => {
     const look = spinButtonLook({ bet: 1, busy: false, canSpin: true, auto: false, ...over });
@@ -131,8 +131,8 @@ describe("SpinButton gestures", () => {
     ["a press that slides away is neither", {}, 600, 40, 0, 0],
     ["a tap while auto-spin runs stops it", { auto: true, busy: true }, 120, 0, 1, 0],
     ["a hold while auto-spin runs a spin is only a tap", { auto: true, busy: true }, 600, 0, 1, 0],
-    ["a tap without energy does nothing", { canSpin: false }, 120, 0, 0, 0],
-    ["a hold without energy does nothing", { canSpin: false }, 600, 0, 0, 0],
+    ["a tap without energy is a tap the page refuses", { canSpin: false }, 120, 0, 1, 0],
+    ["a hold without energy is only a tap", { canSpin: false }, 600, 0, 1, 0],
     ["a tap while spinning does nothing", { busy: true }, 120, 0, 0, 0],
   ])("%s", (_, over, ms, move, taps, holds) => {
     vi.useFakeTimers();
@@ -140,6 +140,24 @@ describe("SpinButton gestures", () => {
     b.press(ms, move);
     expect(b.onTap).toHaveBeenCalledTimes(taps);
     expect(b.onLongPress).toHaveBeenCalledTimes(holds);
+  });
+
+  it("drops the click that follows a tap's pointer-up, wherever it lands, and only that one", () => {
+    vi.useFakeTimers();
+    const b = mountSpinButton();
+    const barrier = document.createElement("div");
+    const closed = vi.fn<() => void>();
+    barrier.addEventListener("click", closed);
+    document.body.append(barrier);
+    b.press(120);
+    fireEvent.click(barrier, { detail: 1 });
+    expect([b.onTap.mock.calls.length, closed.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(barrier, { detail: 1 });
+    b.press(120);
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.click(barrier, { detail: 1 });
+    expect(closed).toHaveBeenCalledTimes(2);
+    barrier.remove();
   });
 
   it("answers Enter as a tap, carries the tutorial key and shrinks while busy", () => {

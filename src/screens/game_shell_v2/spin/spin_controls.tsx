@@ -48,6 +48,7 @@ export function EnergyBar({ spins, cap, secondsToNextSpin }: EnergyBarProps) {
     <Box
       data-energy-bar=""
       role="meter"
+      aria-label="Fôlegos"
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={fill}
@@ -307,13 +308,32 @@ export function spinButtonLook({ bet, busy, canSpin, auto }: SpinButtonState): {
     label,
     subline,
     goldSubline: bet >= 10,
-    tap: auto || (canSpin && !busy),
+    // "SEM ENERGIA" still answers a tap: the page refuses it with the error sound and the out-of-energy sheet.
+    tap: auto || !busy,
     longPress: canSpin && !busy,
   };
 }
 
 const LONG_PRESS_MS = 500;
 const TOUCH_SLOP = 18;
+
+/**
+ * A touch's click comes after its pointer-up, hit-tested anew: it would land on whatever the tap
+ * just opened (a sheet's barrier) and close it. It is no tap of its own, so the next one is dropped.
+ */
+function swallowNextClick(ms = 400): void {
+  const swallow = (e: Event): void => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const timer = setTimeout(() => done(), ms);
+  const done = (): void => {
+    clearTimeout(timer);
+    window.removeEventListener("click", swallow, true);
+  };
+  window.addEventListener("click", swallow, true);
+}
 
 /** Tap and long press on one element, read from the latest callbacks; a long press swallows its tap. */
 function usePress(tap: (() => void) | null, longPress: (() => void) | null) {
@@ -356,7 +376,10 @@ function usePress(tap: (() => void) | null, longPress: (() => void) | null) {
       if (!p || p.id !== e.pointerId) return;
       const fired = p.fired;
       end();
-      if (!fired) latest.current.tap?.();
+      const tap = latest.current.tap;
+      if (fired || !tap) return;
+      swallowNextClick();
+      tap();
     },
     onPointerCancel: end,
     onPointerLeave: end,

@@ -388,6 +388,22 @@ describe("the hand-over of a storm or expedition", () => {
     expect(t.social).toEqual(["storm"]);
   });
 
+  it("drops the banner's call to choose an island once the raid it handed over has ended", async () => {
+    const t = setup();
+    let endRaid: (() => void) | undefined;
+    t.flow.onSocialAction = () => new Promise<void>((resolve) => (endRaid = resolve));
+    void t.flow.spin();
+    const storm = STORMS();
+    await t.game.answerWith(storm);
+    await ms(780 + 1050);
+    expect(t.flow.bannerFor(storm)).toBe(storm);
+    endRaid?.();
+    await ms(0);
+    expect(t.flow.bannerFor(storm)).toBeNull();
+    const next = outcome(["coin", "coin", "energy"]);
+    expect(t.flow.bannerFor(next)).toBe(next);
+  });
+
   it("switches auto-spin off with its 3 s bar and spins no more", async () => {
     const t = setup();
     t.flow.toggleAuto();

@@ -152,6 +152,8 @@ export class SpinFlow extends Listenable {
 
   /** The shell's attack flow; the page keeps it current through `bindShell`. */
   onSocialAction: (kind: RuneKind) => unknown = () => undefined;
+  // The spin whose raid has ended: its banner ("Escolha uma ilha…") has nothing more to say.
+  #raidOver: SpinOutcome | null = null;
 
   readonly game: SpinGame;
   readonly sounds: SpinSounds;
@@ -400,7 +402,12 @@ export class SpinFlow extends Listenable {
       if (!(await this.wait(this.reducedMotion ? 120 : 1050, this.signal))) return;
       this.transitionKind = null;
       this.rebuild();
-      quietly(this.onSocialAction(social));
+      void Promise.resolve(this.onSocialAction(social))
+        .catch(() => undefined)
+        .then(() => {
+          this.#raidOver = outcome;
+          if (this.alive) this.rebuild();
+        });
       return;
     }
 
@@ -410,6 +417,11 @@ export class SpinFlow extends Listenable {
     }
     if (!(await this.wait(620, this.signal))) return;
     if (this.alive && this.autoSpin) void this.spin();
+  }
+
+  /** The result the banner shows: the last spin's, unless the raid it called for is over. */
+  bannerFor(last: SpinOutcome | null): SpinOutcome | null {
+    return last !== null && last === this.#raidOver ? null : last;
   }
 
   /** The player tapped the jackpot celebration. */

@@ -141,3 +141,14 @@ describe("SpinPage signed in", () => {
     expect(sideButton("ROLETA").querySelector("[data-badge]")?.textContent).toBe("1");
   });
 });
+
+describe("SpinPage names", () => {
+  it.each([false, true])("gives the energy meter and every control an accessible name (online %s)", (online) => {
+    mount({ online });
+    expect(screen.getByRole("meter", { name: "Fôlegos" })).toBeTruthy();
+    const unnamed = ["button", "meter", "switch", "checkbox", "link", "slider"].flatMap((role) =>
+      screen.queryAllByRole(role, { name: "" }).map((el) => role + ": " + el.outerHTML.slice(0, 80)),
+    );
+    expect(unnamed).toEqual([]);
+  });
+});

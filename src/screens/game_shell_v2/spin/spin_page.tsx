@@ -381,7 +381,7 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
               </Layer>
               {online && <SpinBalloon game={controller} />}
               <Layer at={{ left: 14, top: pct(0.85), right: 14 }}>
-                <OutcomeBannerKept outcome={controller.lastOutcome} spinning={controller.spinning} />
+                <OutcomeBannerKept outcome={flow.bannerFor(controller.lastOutcome)} spinning={controller.spinning} />
               </Layer>
               <SpinAtmosphereLayer motion={flow.spinMotionController} active={flow.spinning && !reduced} />
               <RewardBurstLayer burst={flow.fxController} visible={flow.burstShowing} firstRune={controller.lastOutcome?.runes[0] ?? null} />
