@@ -6,7 +6,6 @@ import { ScreenShake, ShakeController } from "../../fx/screen_shake";
 import type { TargetIsland } from "../../game/game_state";
 import { argb } from "../../theme/palette";
 import { AnimationController } from "../../ui/animation";
-import type { NavigatorController } from "../../ui/navigator";
 import { PainterCanvas, type PainterCanvasHandle } from "../../ui/painter_canvas";
 import { FrameTicker, type Ticker } from "../../ui/ticker";
 import type { ScreenProps, StrikeSceneArgs } from "../registry";
