@@ -10,19 +10,23 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
+/** The symbol each reel shows once every strip rests on a whole symbol at the window's top; null before. */
+function atRest(): (string | null)[] | null {
+  const rest = [...document.querySelectorAll<HTMLElement>("[data-reel-strip]")].map((strip) => {
+    const y = Number(/translateY\((-?[\d.e-]+)px/.exec(strip.style.transform)?.[1] ?? NaN);
+    const extent = (strip.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+    const k = -y / extent;
+    return extent > 0 && Math.abs(k - Math.round(k)) < 1e-3 ? strip.children[Math.round(k)]?.querySelector("img")?.alt ?? null : null;
+  });
+  return rest.every((r) => r !== null) ? rest : null;
+}
+
 test("the reels stop on their symbols, the reveal shows a card, and every effect draws without blocking taps", async () => {
   const phone = await openPhone("/test-pages/index.html#fx");
   const { page } = phone;
   await page.getByText("Rolos parados: 3/3").waitFor();
-  // Wait for the settle to end: the middle cell of each reel sits at the window's top.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-reel] > div:nth-child(2)")].every((s) => s.style.transform === "translateY(0px)"),
-  );
-  const shown = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-reel] > div:nth-child(2)")].map(
-      (slot) => [...slot.querySelectorAll<HTMLElement>(":scope > div")].find((c) => c.style.display === "block")?.querySelector("img")?.alt,
-    ),
-  );
+  await page.waitForFunction(atRest);
+  const shown = await page.evaluate(atRest);
   expect(shown).toEqual(["coins", "storm", "energy"]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: screenshotPath("fx-reels") });

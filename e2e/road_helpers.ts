@@ -93,7 +93,7 @@ export async function watchReels(page: Page): Promise<void> {
     const last = ["", "", ""];
     const frame = (): void => {
       document.querySelectorAll<HTMLElement>("[data-reel-box]").forEach((box, i) => {
-        const t = [...box.querySelectorAll<HTMLElement>("[data-reel] > div")].map((s) => s.style.transform).join();
+        const t = box.querySelector<HTMLElement>("[data-reel-strip]")?.style.transform ?? "";
         if (t !== last[i]) {
           last[i] = t;
           w.reelMoves![i] = performance.now();
@@ -122,8 +122,10 @@ export async function reelsAtRest(page: Page, since: number): Promise<number[]> 
 export function shownRunes(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll("[data-reel-box]")].map((box) => {
-      const slot = box.querySelector<HTMLElement>("[data-reel] > div:nth-child(2)");
-      const shown = [...(slot?.children ?? [])].find((c) => (c as HTMLElement).style.display === "block");
+      const strip = box.querySelector<HTMLElement>("[data-reel-strip]");
+      const y = Number(/translateY\((-?[\d.e-]+)px/.exec(strip?.style.transform ?? "")?.[1] ?? NaN);
+      const extent = (strip?.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+      const shown = extent > 0 ? strip?.children[Math.round(-y / extent)] : undefined;
       return shown?.querySelector("[data-rune]")?.getAttribute("data-rune") ?? null;
     }),
   );

@@ -69,8 +69,9 @@ test("a rich state: the storm journey banner, the last result and a balloon that
 test("a live rich page: the backdrop drifts and the balloon rises from the left", async () => {
   const page = await open("estado=rico");
   const picture = page.locator("[data-backdrop] img");
-  const first = await picture.evaluate((el) => (el as HTMLElement).style.transform);
-  await page.waitForFunction((t) => (document.querySelector("[data-backdrop] img") as HTMLElement).style.transform !== t, first);
+  // The compositor moves it: its animated transform shows in its computed style.
+  const first = await picture.evaluate((el) => getComputedStyle(el).transform);
+  await page.waitForFunction((t) => getComputedStyle(document.querySelector("[data-backdrop] img")!).transform !== t, first);
   const balloon = page.getByRole("button", { name: "Balão: toque para estourar" });
   const a = (await balloon.boundingBox())!;
   await page.waitForFunction(

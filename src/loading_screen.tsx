@@ -5,7 +5,8 @@ import { argb, KelmoraColors } from "./theme/palette";
 import { assetUrl } from "./assets/asset_url";
 import type { AssetPath } from "./assets/manifest";
 
-export const keyArtAsset: AssetPath = "assets/art/kelmora-key-art-v1.png";
+// The same picture and look as the first frame in index.html, which this screen takes over.
+export const keyArtAsset: AssetPath = "assets/art/kelmora-key-art-v1.webp";
 
 /** Shown while the game and the stored session load; it has no controls. */
 export function LoadingScreen() {

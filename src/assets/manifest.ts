@@ -172,6 +172,7 @@ export type AssetPath =
   | "assets/art/kelmora-brisa-drone-v1.png"
   | "assets/art/kelmora-icon-v1.png"
   | "assets/art/kelmora-key-art-v1.png"
+  | "assets/art/kelmora-key-art-v1.webp"
   | "assets/art/kelmora-rozi-win-v1.png"
   | "assets/art/kelmora-rune-coins-v1.png"
   | "assets/art/kelmora-rune-crystal-v1.png"
@@ -448,6 +449,7 @@ export const ASSET_FILES: readonly AssetPath[] = [
   "assets/art/kelmora-brisa-drone-v1.png",
   "assets/art/kelmora-icon-v1.png",
   "assets/art/kelmora-key-art-v1.png",
+  "assets/art/kelmora-key-art-v1.webp",
   "assets/art/kelmora-rozi-win-v1.png",
   "assets/art/kelmora-rune-coins-v1.png",
   "assets/art/kelmora-rune-crystal-v1.png",

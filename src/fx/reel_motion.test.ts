@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ReelMotion, alignedAfter, reelCells, type ReelSettings } from "./reel_motion";
+import { ReelMotion, alignedAfter, stripOffset, stripSymbols, type ReelSettings } from "./reel_motion";
 
 function reel(over: Partial<ReelSettings> = {}) {
   let now = 0;
@@ -40,15 +40,23 @@ describe("alignedAfter", () => {
   });
 });
 
-describe("reelCells", () => {
-  it("shows the symbol at floor(position) with its neighbours, shifted up by the fraction", () => {
-    expect(reelCells(52.25, 6)).toEqual([
-      { index: 3, offset: -1.25 },
-      { index: 4, offset: -0.25 },
-      { index: 5, offset: 0.75 },
-    ]);
-    expect(reelCells(-1, 6).map((c) => c.index)).toEqual([4, 5, 0]);
-    expect(reelCells(3, 0)).toEqual([]);
+describe("the strip", () => {
+  it.each([
+    // position, top of the strip, the cells at the window's top and under it
+    [52.25, -5.25, [4, 5]],
+    [5.5, -6.5, [5, 0]],
+    [0, -1, [0, 1]],
+    [-1, -6, [5, 0]],
+  ])("at %s sits at %s symbol heights and shows symbols %j", (position, offset, shown) => {
+    const cells = stripSymbols(6);
+    const top = Math.floor(-offset);
+    expect(stripOffset(position, 6)).toBeCloseTo(offset, 9);
+    expect([cells[top], cells[top + 1]]).toEqual(shown);
+  });
+
+  it("is empty without symbols", () => {
+    expect(stripSymbols(0)).toEqual([]);
+    expect(stripOffset(3, 0)).toBe(0);
   });
 });
 

@@ -32,19 +32,20 @@ export function alignedAfter(p: number, lead: number, target: number, n: number)
   return start;
 }
 
-export interface ReelCell {
-  /** Index into the symbol list. */
-  index: number;
-  /** Top of the cell in symbol heights, relative to the window's top. */
-  offset: number;
+/**
+ * Where the strip of n + 2 cells (the last symbol, the n symbols, the first) sits for a position: the
+ * top of its first cell in symbol heights below the window's top. The window then shows the symbol at
+ * floor(position) shifted up by the fraction, and the next one under it.
+ */
+export function stripOffset(position: number, n: number): number {
+  if (n <= 0) return 0;
+  return -(mod(position, n) + 1);
 }
 
-/** The three cells around the window for a position. */
-export function reelCells(position: number, n: number): ReelCell[] {
+/** The strip's cells in order: symbol indexes n − 1, 0 … n − 1, 0. */
+export function stripSymbols(n: number): number[] {
   if (n <= 0) return [];
-  const base = Math.floor(position);
-  const frac = position - base;
-  return [-1, 0, 1].map((i) => ({ index: mod(base + i, n), offset: i - frac }));
+  return Array.from({ length: n + 2 }, (_, k) => mod(k - 1, n));
 }
 
 export class ReelMotion {

@@ -37,10 +37,11 @@ function mount(init: { target: number; spinning: boolean; reducedMotion?: boolea
     },
     /** The symbol whose cell sits at the window's top, with that cell's offset. */
     inWindow() {
-      const slots = [...view.container.querySelectorAll<HTMLElement>("[data-reel] > div")];
-      const middle = slots[1];
-      const shown = [...(middle?.children ?? [])].find((c) => (c as HTMLElement).style.display === "block");
-      return { symbol: shown?.textContent, transform: middle?.style.transform };
+      const strip = view.container.querySelector<HTMLElement>("[data-reel-strip]");
+      const y = Number(/translateY\((-?[\d.e-]+)px/.exec(strip?.style.transform ?? "")?.[1] ?? NaN);
+      const top = Math.floor(-y / 100 + 1e-9);
+      const offset = Math.round((top + y / 100) * 100);
+      return { symbol: strip?.children[top]?.textContent, transform: `translateY(${offset === 0 ? 0 : -offset}px)` };
     },
   };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { FrameTicker, type Ticker } from "../ui/ticker";
-import { ReelMotion, reelCells, type ReelSettings } from "./reel_motion";
+import { ReelMotion, stripOffset, stripSymbols, type ReelSettings } from "./reel_motion";
 
 export interface ReelStripProps {
   /** The strip, in order. */
@@ -17,13 +17,11 @@ export interface ReelStripProps {
   ticker?: Ticker;
 }
 
-const SLOTS = 3;
-
-/** Moves the three cells through refs on each frame; React renders the strip once per change. */
+/** Moves the strip through a ref on each frame, by its transform alone; React renders it once per change. */
 class ReelView {
   private readonly ticker: Ticker;
   private readonly motion: ReelMotion;
-  private readonly slots: (HTMLElement | null)[] = [null, null, null];
+  private strip: HTMLElement | null = null;
   private onStopped: () => void = () => {};
   private extent = 0;
   private count = 0;
@@ -36,9 +34,10 @@ class ReelView {
     this.motion = new ReelMotion(settings, () => this.ticker.now(), () => this.onStopped());
   }
 
-  readonly slotRefs = Array.from({ length: SLOTS }, (_, index) => (el: HTMLElement | null) => {
-    this.slots[index] = el;
-  });
+  readonly attachStrip = (el: HTMLElement | null): void => {
+    this.strip = el;
+    this.draw();
+  };
 
   update(settings: ReelSettings, extent: number, onStopped: () => void): void {
     this.onStopped = onStopped;
@@ -75,18 +74,7 @@ class ReelView {
   }
 
   private draw(): void {
-    const cells = reelCells(this.motion.position, this.count);
-    cells.forEach((cell, i) => {
-      const slot = this.slots[i];
-      if (!slot) return;
-      slot.style.transform = `translateY(${cell.offset * this.extent}px)`;
-      const children = slot.children;
-      for (let k = 0; k < children.length; k++) {
-        const child = children[k] as HTMLElement;
-        const display = k === cell.index ? "block" : "none";
-        if (child.style.display !== display) child.style.display = display;
-      }
-    });
+    if (this.strip) this.strip.style.transform = `translateY(${stripOffset(this.motion.position, this.count) * this.extent}px)`;
   }
 }
 
@@ -116,19 +104,13 @@ export function ReelStrip({
   if (count === 0) return <div data-reel="" style={{ height: itemExtent }} />;
   return (
     <div data-reel="" style={{ position: "relative", width: "100%", height: itemExtent, overflow: "hidden" }}>
-      {Array.from({ length: SLOTS }, (_, slot) => (
-        <div
-          key={slot}
-          ref={view.slotRefs[slot]}
-          style={{ position: "absolute", left: 0, right: 0, top: 0, height: itemExtent, willChange: "transform" }}
-        >
-          {symbols.map((symbol, i) => (
-            <div key={i} style={{ height: itemExtent }}>
-              {symbol}
-            </div>
-          ))}
-        </div>
-      ))}
+      <div ref={view.attachStrip} data-reel-strip="" style={{ position: "absolute", left: 0, right: 0, top: 0, willChange: "transform" }}>
+        {stripSymbols(count).map((symbol, k) => (
+          <div key={k} data-symbol={symbol} style={{ height: itemExtent }}>
+            {symbols[symbol]}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { SocialLogin } from "@capgo/capacitor-social-login";
 import { FakeRecorder } from "./fake_recorder";
 import { PlatformMissingError } from "./platform_errors";
 
@@ -30,6 +29,9 @@ export interface GoogleSignInPort {
   authenticate(): Promise<string>;
 }
 
+// The plugin is loaded only where it signs in (the app on a device), never for the first screen.
+const plugin = () => import("@capgo/capacitor-social-login").then((m) => m.SocialLogin);
+
 function codeOf(err: unknown): string {
   const code = typeof err === "object" && err !== null ? (err as { code?: unknown }).code : undefined;
   return typeof code === "string" && code !== "" ? code : "unknown";
@@ -48,7 +50,7 @@ class CapgoGoogleSignIn implements GoogleSignInPort {
     // The web build signs in through the external browser instead; nothing to prepare here.
     if (!this.native) return;
     try {
-      await SocialLogin.initialize({ google: { webClientId: serverClientId } });
+      await (await plugin()).initialize({ google: { webClientId: serverClientId } });
     } catch (err) {
       throw new GoogleSignInError(messageOf(err), codeOf(err));
     }
@@ -58,7 +60,7 @@ class CapgoGoogleSignIn implements GoogleSignInPort {
     if (!this.native) throw new PlatformMissingError("login Google do aparelho indisponível no navegador");
     let idToken: string | null | undefined;
     try {
-      const { result } = await SocialLogin.login({ provider: "google", options: {} });
+      const { result } = await (await plugin()).login({ provider: "google", options: {} });
       idToken = "idToken" in result ? result.idToken : null;
     } catch (err) {
       const code = codeOf(err);

@@ -67,9 +67,11 @@ export function PainterCanvas({ paint, deps = [], style, className, maxPixelRati
       size.current = { width, height };
       repaint.current();
     };
-    const box = canvas.getBoundingClientRect();
-    measure(box.width, box.height);
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer reports the first size itself, after layout: reading it here would force one.
+    if (typeof ResizeObserver === "undefined") {
+      measure(canvas.clientWidth, canvas.clientHeight);
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       const rect = entries[0]?.contentRect;
       if (rect) measure(rect.width, rect.height);

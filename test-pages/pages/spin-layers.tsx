@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { GameState, SpinOutcome, type RuneKind } from "../../src/game/game_state";
 import { BalloonPrize } from "../../src/game/replies_spin";
@@ -90,12 +90,30 @@ function Scene() {
   const spinning = scene === "giro";
   const [ready, setReady] = useState(false);
 
+  // The compositor's loops placed on the held clock's start are held before they have run at all,
+  // then moved on by the held time with it.
+  const [caught] = useState(() => new Set<Animation>());
+  useLayoutEffect(() => {
+    if (!held) return;
+    for (const a of document.getAnimations()) {
+      if (a.playState !== "running") continue;
+      a.pause();
+      caught.add(a);
+    }
+  }, [caught]);
   useEffect(() => {
     if (spinning) motion.repeat();
     if (scene === "premio") void burst.forward(0);
-    if (held) held.advance(Number(heldMs));
+    if (held) {
+      held.advance(Number(heldMs));
+      for (const a of document.getAnimations()) {
+        if (!caught.has(a) && a.playState !== "running") continue;
+        a.pause();
+        a.currentTime = Number(a.currentTime ?? 0) + Number(heldMs);
+      }
+    }
     void document.fonts.ready.then(() => setReady(true));
-  }, [spinning]);
+  }, [spinning, caught]);
   useEffect(() => {
     if (ready) document.body.dataset.pronto = "1";
   }, [ready]);
@@ -114,7 +132,7 @@ function Scene() {
         {REEL_RUNES.map((rune, i) => (
           <Box key={rune} sx={{ position: "relative", flex: 1, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center" }}>
             <Box component="img" src={assetUrl(`assets/art/kelmora-rune-${rune}-v1.png`)} alt="" sx={{ width: 74, height: 74 }} />
-            {spinning && <ReelSpeedLayer reel={i} />}
+            <ReelSpeedLayer reel={i} shown={spinning} />
           </Box>
         ))}
       </Box>
@@ -122,7 +140,7 @@ function Scene() {
       <Box sx={{ position: "absolute", left: 14, right: 14, top: "85%" }}>
         <OutcomeBanner outcome={game.lastOutcome} spinning={game.spinning} />
       </Box>
-      <SpinAtmosphereLayer motion={motion} active={spinning && !s.reducedMotion} />
+      <SpinAtmosphereLayer motion={motion} active={spinning && !s.reducedMotion} width={innerWidth} height={innerHeight} time={ticker} />
       <RewardBurstLayer burst={burst} visible={scene === "premio"} firstRune={game.lastOutcome?.runes[0] ?? null} />
       {(scene === "tempestade" || scene === "expedicao") && (
         <SocialTransitionOverlay kind={scene === "tempestade" ? "storm" : "expedition"} reducedMotion={s.reducedMotion} ticker={ticker} />

@@ -55,6 +55,8 @@ export function imageJobs() {
     scene("art/nuvem/1.webp", 512, 256, cloudSprite),
     scene("art/nuvem/3.webp", 480, 300, cloudSprite),
     scene("art/kelmora-key-art-v1.png", 1080, 1920, keyArt),
+    // The loading screen's first paint: the size a phone shows it at (cover on 390 × 844 at 2×), in WebP.
+    { ...scene("art/kelmora-key-art-v1.webp", 952, 1692, keyArt), seed: "art/kelmora-key-art-v1.png" },
     scene("art/cenario.webp", 1080, 1920, cenario),
     scene("art/kelmora-slot-board-v2.png", 1080, 2340, slotBoard),
     scene("art/mapa/pergaminho.webp", 1080, 1920, pergaminho),

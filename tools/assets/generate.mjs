@@ -51,7 +51,8 @@ async function main() {
     6,
     async (job) => {
       const doc = new Doc(job.w, job.h);
-      const body = job.draw(doc, rng(hash(job.path)));
+      // A smaller copy of a picture draws from the same seed, so it shows the same picture.
+      const body = job.draw(doc, rng(hash(job.seed ?? job.path)));
       const format = job.path.endsWith(".webp") ? "webp" : "png";
       const data = await renderSvg(doc.render(body, job.background), format, job.options);
       const file = join(outDir, job.path);

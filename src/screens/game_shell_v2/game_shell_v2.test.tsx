@@ -87,4 +87,19 @@ describe("GameShellV2", () => {
     });
     expect(h.view.container.querySelector("[data-tutorial-coach]")?.getAttribute("data-tutorial-coach")).toBe("build");
   });
+
+  it("a hidden page follows nothing: the settings page catches up with the state only once its tab shows", async () => {
+    const h = mount({ tutorialDone: true, playerName: "Marina" });
+    const name = () => h.view.container.querySelector("[data-profile-name]")?.textContent;
+    expect(name()).toBe("Marina");
+    await act(async () => {
+      await h.controller.rename("Iara");
+    });
+    expect(name()).toBe("Marina");
+    fireEvent.click(screen.getByRole("button", { name: "Menu" }));
+    fireEvent.click(screen.getByText("Configurações"));
+    await act(async () => undefined);
+    expect(h.shownPage()).toBe("4");
+    expect(name()).toBe("Iara");
+  });
 });

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { Activity, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import { ScreenShake } from "../../fx/screen_shake";
 import { useServices, type AppServices } from "../../app_services";
@@ -172,7 +172,8 @@ export function GameShellV2({ onLogin }: GameShellV2Props): ReactNode {
               aria-hidden={i !== tab || undefined}
               sx={{ position: "absolute", inset: 0, display: i === tab ? "block" : "none" }}
             >
-              {page}
+              {/* A hidden page follows nothing until it shows again; the spin page runs on under the others. */}
+              {i === 0 ? page : <Activity mode={i === tab ? "visible" : "hidden"}>{page}</Activity>}
             </Box>
           ))}
         </Box>

@@ -3,7 +3,10 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { hasAsset } from "../../../assets/manifest";
 import { FakeTicker } from "../../../ui/ticker";
-import { KEY_ART_ASSET, LivingBackdrop, SLOT_BOARD_ASSET, backdropShift, paintAmbientSky } from "./backdrop";
+import { loopKeyframes } from "../../islands/loop_motion";
+import { KEY_ART_ASSET, LivingBackdrop, SLOT_BOARD_ASSET, SPARKLE_ARM, backdropShift, skyPieces, type SkyPiece } from "./backdrop";
+import { wrapsOf, type MotionSpec } from "./motion_loops";
+import { fmod } from "./painters";
 
 afterEach(cleanup);
 
@@ -35,18 +38,8 @@ describe("backdropShift", () => {
 });
 
 describe("LivingBackdrop", () => {
-  it("loops over 18 s from 0, the vertical shift jumping back at the restart", () => {
-    const b = mount(false);
-    expect(shiftOf(b.picture())).toEqual([0, 4]);
-    act(() => b.ticker.advance(4500));
-    expect(shiftOf(b.picture())[0]).toBeCloseTo(7, 3);
-    act(() => b.ticker.advance(13500 - 16));
-    expect(shiftOf(b.picture())[1]).toBeCloseTo(-1.236, 1);
-    act(() => b.ticker.advance(16));
-    expect(shiftOf(b.picture())[1]).toBeCloseTo(4, 3);
-  });
-
-  it("starts still at the 0.25 frame under reduced motion", () => {
+  it("starts at frame 0, or still at the 0.25 frame under reduced motion, running nothing per frame", () => {
+    expect(shiftOf(mount(false).picture())).toEqual([0, 4]);
     const b = mount(true);
     const [x, y] = shiftOf(b.picture());
     expect(x).toBeCloseTo(7, 3);
@@ -60,13 +53,9 @@ describe("LivingBackdrop", () => {
     b.rerender(true);
     expect(shiftOf(b.picture())[0]).toBeCloseTo(7, 3);
     act(() => b.ticker.advance(5000));
-    expect(shiftOf(b.picture())[0]).toBeCloseTo(7, 3);
     b.rerender(false);
-    act(() => b.ticker.advance(4500));
-    // 0.25 + 0.25 of the loop.
-    expect(shiftOf(b.picture())[0]).toBeCloseTo(0, 3);
-    expect(shiftOf(b.picture())[1]).toBeCloseTo(-2.351, 2);
-    b.view.unmount();
+    b.rerender(true);
+    expect(shiftOf(b.picture())[0]).toBeCloseTo(7, 3);
     expect(b.ticker.listenerCount).toBe(0);
   });
 
@@ -80,39 +69,64 @@ describe("LivingBackdrop", () => {
   });
 });
 
-/** Paints the sky on a 400 × 800 recorder and returns its arcs, ellipses and sparkle strokes. */
-function sky(t: number) {
-  const arcs: number[][] = [];
-  const ellipses: number[][] = [];
-  let moves = 0;
-  const ctx = new Proxy(
-    {},
-    {
-      get: (_o, key: string) => (...args: number[]) => {
-        if (key === "arc") arcs.push(args);
-        if (key === "ellipse") ellipses.push(args);
-        if (key === "moveTo") moves++;
-      },
-      set: () => true,
-    },
-  ) as CanvasRenderingContext2D;
-  paintAmbientSky(ctx, { width: 400, height: 800 }, t);
-  return { arcs, ellipses, moves };
+/** Where the compositor puts a piece at u: its keyframes' translate, interpolated in a straight line. */
+function shownAt(spec: MotionSpec, u: number): [number, number] {
+  const frames = (spec.keyframes ?? loopKeyframes(spec)).map((k) => {
+    const m = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(String(k.transform));
+    return { at: k.offset as number, x: Number(m?.[1]), y: Number(m?.[2]) };
+  });
+  const k = frames.findLastIndex((f) => f.at <= u);
+  const a = frames[k]!;
+  const b = frames[Math.min(k + 1, frames.length - 1)]!;
+  const f = b.at > a.at ? (u - a.at) / (b.at - a.at) : 0;
+  return [a.x + (b.x - a.x) * f, a.y + (b.y - a.y) * f];
 }
 
-describe("paintAmbientSky", () => {
-  it("draws five three-circle puffs, six curls, nine sparkles and three two-arc gulls", () => {
-    const s = sky(0.3);
-    expect(s.arcs).toHaveLength(15);
-    expect(s.ellipses).toHaveLength(6 + 6);
-    expect(s.moves).toBe(18);
+const scaleOf = (f: Keyframe): number => Number(/scale\(([-\d.e]+)\)/.exec(String(f.transform))?.[1]);
+
+describe("the sky's pieces", () => {
+  const w = 400;
+  const h = 800;
+  const pieces = skyPieces(w, h);
+  // The painted sky's formulas, piece by piece, at loop value t.
+  const painted: Record<SkyPiece["kind"], (i: number, t: number) => [number, number]> = {
+    cloud: (i, t) => [fmod(t * w * (5 * i + 22) + 0.27 * i * w, w + 150) - 75, h * (0.08 + 0.052 * i)],
+    curl: (i, t) => [w * (0.12 + 0.34 * (i % 3)), h * (0.09 + 0.24 * fmod(t + 0.17 * i, 1))],
+    sparkle: (i, t) => [w * (1.25 * fmod(t * (1 + 0.07 * i) + 0.19 * i, 1) - 0.12), h * (0.08 + 0.055 * (i % 5))],
+    gull: (i, t) => [fmod(1.8 * t * w + 0.38 * i * w, w + 30), h * (0.17 + 0.045 * i)],
+  };
+
+  it("are five clouds, six curls, nine sparkles and three gulls", () => {
+    expect(pieces.map((p) => p.kind).join()).toBe(
+      [...Array(5).fill("cloud"), ...Array(6).fill("curl"), ...Array(9).fill("sparkle"), ...Array(3).fill("gull")].join(),
+    );
   });
 
-  it.each([0, 0.01, 0.37, 0.99])("at phase %d every puff lies within the width and its wrap margin", (t) => {
-    const centres = sky(t).arcs.filter((_, k) => k % 3 === 2).map((a) => a[0]!);
-    for (const x of centres) {
-      expect(x).toBeGreaterThanOrEqual(-75);
-      expect(x).toBeLessThan(400 + 75);
+  it.each([0, 0.0137, 0.2, 0.37, 0.5, 0.61, 0.83, 0.999])("at t = %d the compositor's keyframes put every piece where it was painted", (t) => {
+    for (const piece of pieces) {
+      const [x, y] = shownAt(piece.spec, t);
+      const [px, py] = painted[piece.kind](piece.index, t);
+      expect(x).toBeCloseTo(px, 6);
+      expect(y).toBeCloseTo(py, 6);
     }
+  });
+
+  it.each([0.1, 0.45, 0.93])("at t = %d a sparkle's plus is scaled to its arm length 2 + 1.2 sin(2πt + i)", (t) => {
+    for (const piece of pieces.filter((p) => p.kind === "sparkle")) {
+      const frames = piece.spec.keyframes!;
+      const k = frames.findLastIndex((f) => (f.offset as number) <= t);
+      const a = frames[k]!;
+      const b = frames[k + 1]!;
+      const f = (t - (a.offset as number)) / ((b.offset as number) - (a.offset as number));
+      expect((scaleOf(a) + (scaleOf(b) - scaleOf(a)) * f) * SPARKLE_ARM).toBeCloseTo(2 + 1.2 * Math.sin(2 * Math.PI * t + piece.index), 2);
+    }
+  });
+
+  it.each([
+    [0, 10, 4, [0.4, 0.8]],
+    [3, 10, 4, [0.1, 0.5, 0.9]],
+    [0, 0, 4, []],
+  ])("a + b·u from %d by %d wraps at multiples of %d at %j", (a, b, m, want) => {
+    expect(wrapsOf(a, b, m).map((u) => Number(u.toFixed(6)))).toEqual(want);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
@@ -6,8 +6,14 @@ import type { GameState, RuneKind } from "../../../game/game_state";
 import { assetUrl } from "../../../assets/asset_url";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
-import { PainterCanvas, type PainterCanvasHandle } from "../../../ui/painter_canvas";
-import { paintReelSpeed, paintRewardBurst, paintSpinAtmosphere, paintWhiteFlash } from "./painters";
+import { PainterCanvas, type PainterCanvasHandle, type PaintSize } from "../../../ui/painter_canvas";
+import { FrameTicker, type Clock } from "../../../ui/ticker";
+import type { LoopSpec } from "../../islands/loop_motion";
+import { MotionLoops } from "./motion_loops";
+import { colorAt, paintReelSpeed, paintRewardBurst, paintSpinRays, spinRaysReach } from "./painters";
+import { BURST_MS, SPIN_MOTION_MS } from "./spin_flow";
+
+const TAU = Math.PI * 2;
 
 export const STORM_RUNE_ASSET = "assets/art/kelmora-rune-storm-v1.png";
 export const EXPEDITION_RUNE_ASSET = "assets/art/kelmora-rune-expedition-v1.png";
@@ -130,59 +136,122 @@ export function TargetBanner({ state, onTap }: TargetBannerProps) {
   );
 }
 
-// Painter layers: each fills its parent, lets touches through and repaints from its animation on the ticker.
+// Effect layers: each fills its parent and lets touches through. Still parts are painted once; what
+// moves is a compositor animation of transform and opacity; only the burst's particles need a canvas
+// repainted per frame, and only while the burst runs.
 
 type AnimatedValue = Pick<AnimationController, "value" | "addListener">;
 
 const layerStyle = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
+const hiddenStyle = { ...layerStyle, visibility: "hidden" } as const;
 
-/** Speed streaks over a spinning reel. */
-export function ReelSpeedLayer({ reel }: { reel: number }) {
+/** Speed streaks over a spinning reel: painted once, kept mounted and only shown while the reel spins. */
+export function ReelSpeedLayer({ reel, shown = true }: { reel: number; shown?: boolean }) {
   return (
-    <div style={layerStyle} data-layer="reel-speed">
+    <div style={shown ? layerStyle : hiddenStyle} data-layer="reel-speed" data-shown={shown || undefined}>
       <PainterCanvas paint={(ctx, size) => paintReelSpeed(ctx, size, reel)} deps={[reel]} />
     </div>
   );
 }
 
-/**
- * Repaints `canvas` on every value of `source` while `shown` says so; a change of `deps` repaints
- * through the canvas itself. A hidden layer is taken out of the page, so an idle full-screen canvas
- * costs no frame work.
- */
-function useRepaintOn(source: AnimatedValue, canvas: RefObject<PainterCanvasHandle | null>, shown: RefObject<boolean>): void {
-  useEffect(
-    () =>
-      source.addListener(() => {
-        if (shown.current) canvas.current?.repaint();
-      }),
-    [source, canvas, shown],
-  );
+/** The spin motion's pulse s at phase u: 0.5 + 0.5 sin 2πu. */
+const pulse = (u: number): number => 0.5 + 0.5 * Math.sin(TAU * u);
+
+/** The spin atmosphere's compositor loops, one 620 ms period each: the glow's and the outline's pulse. */
+export function atmosphereLoops(): { glow: LoopSpec; outline: LoopSpec } {
+  const period = SPIN_MOTION_MS;
+  return {
+    glow: { periodMs: period, samples: 24, at: (u) => ({ opacity: 0.38 + 0.22 * pulse(u) }) },
+    outline: { periodMs: period, samples: 24, at: (u) => ({ opacity: 0.32 + 0.25 * pulse(u) }) },
+  };
 }
 
-const hiddenLayerStyle = { ...layerStyle, display: "none" } as const;
+function paintOutline(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
+  ctx.filter = "blur(5px)";
+  ctx.strokeStyle = colorAt(0xff62f5ff, 1);
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.roundRect(0.105 * w, 0.395 * h, 0.79 * w, 0.22 * h, 22);
+  ctx.stroke();
+}
 
 export interface SpinAtmosphereLayerProps {
   /** The spin motion, 620 ms per period. */
   motion: AnimatedValue;
   active: boolean;
+  /** The layered area's size. */
+  width: number;
+  height: number;
+  time?: Clock;
 }
 
-export function SpinAtmosphereLayer({ motion, active }: SpinAtmosphereLayerProps) {
-  const canvas = useRef<PainterCanvasHandle>(null);
+/**
+ * Glow, rays and lit reel outline while a spin waits. The glow and the outline are still shapes that the
+ * compositor fades; the rays change length and turn on every frame, so they are a small canvas around
+ * the reels, repainted only while the spin waits.
+ */
+export function SpinAtmosphereLayer({ motion, active, width: w, height: h, time = FrameTicker.shared }: SpinAtmosphereLayerProps) {
+  const [loops] = useState(() => new MotionLoops(time));
+  const glow = useRef<HTMLDivElement>(null);
+  const outline = useRef<HTMLDivElement>(null);
+  const rays = useRef<PainterCanvasHandle>(null);
   const activeRef = useRef(active);
   useLayoutEffect(() => {
     activeRef.current = active;
   });
-  useRepaintOn(motion, canvas, activeRef);
+  useLayoutEffect(() => {
+    // Loops exist only while a spin waits; the compositor takes the motion over from where it stands.
+    if (!active) return;
+    const specs = atmosphereLoops();
+    const offs: (() => void)[] = [];
+    if (glow.current) offs.push(loops.attach(glow.current, specs.glow));
+    if (outline.current) offs.push(loops.attach(outline.current, specs.outline));
+    loops.run(motion.value * SPIN_MOTION_MS);
+    return () => {
+      offs.forEach((off) => off());
+      loops.hold(0);
+    };
+  }, [loops, active, motion]);
+  useEffect(
+    () =>
+      motion.addListener(() => {
+        if (activeRef.current) rays.current?.repaint();
+      }),
+    [motion],
+  );
+  useEffect(() => () => loops.dispose(), [loops]);
+  const cx = w / 2;
+  const cy = 0.515 * h;
+  const r = 0.46 * w;
+  const reach = spinRaysReach(w);
   return (
-    <div style={active ? layerStyle : hiddenLayerStyle} data-layer="spin-atmosphere">
-      <PainterCanvas
-        ref={canvas}
-        paint={(ctx, size) => paintSpinAtmosphere(ctx, size, { progress: motion.value, active: activeRef.current })}
-        deps={[active]}
-        maxPixelRatio={0.5}
+    <div style={active ? layerStyle : hiddenStyle} data-layer="spin-atmosphere" data-active={active || undefined}>
+      <div
+        ref={glow}
+        style={{
+          position: "absolute",
+          left: cx - r,
+          top: cy - r,
+          width: 2 * r,
+          height: 2 * r,
+          borderRadius: "50%",
+          background: `radial-gradient(circle closest-side, ${colorAt(0xaa63f7ff, 1)}, ${colorAt(0xaa63f7ff, 0)})`,
+          willChange: "opacity",
+        }}
       />
+      <div style={{ position: "absolute", left: cx - reach, top: cy - reach, width: 2 * reach, height: 2 * reach }}>
+        <PainterCanvas
+          ref={rays}
+          paint={(ctx, size) => {
+            if (activeRef.current) paintSpinRays(ctx, { x: size.width / 2, y: size.height / 2 }, w, motion.value);
+          }}
+          deps={[active, w]}
+          maxPixelRatio={0.5}
+        />
+      </div>
+      <div ref={outline} style={{ ...layerStyle, willChange: "opacity" }}>
+        <PainterCanvas paint={paintOutline} deps={[w, h]} maxPixelRatio={0.5} />
+      </div>
     </div>
   );
 }
@@ -194,28 +263,37 @@ export interface RewardBurstLayerProps {
   firstRune: RuneKind | null;
 }
 
-/** The reward burst with the white flash of its first 290 ms. */
+/** The white flash's opacity over the first 290 ms of a burst: (0.2 − p)·1.8. */
+export const FLASH_KEYFRAMES: Keyframe[] = [{ opacity: 0.36 }, { opacity: 0 }];
+export const FLASH_MS = 0.2 * BURST_MS;
+
+/** The reward burst (a canvas repainted only while it runs) under the white flash of its first 290 ms. */
 export function RewardBurstLayer({ burst, visible, firstRune }: RewardBurstLayerProps) {
   const canvas = useRef<PainterCanvasHandle>(null);
+  const flash = useRef<HTMLDivElement>(null);
   const inputs = useRef({ visible, firstRune });
-  const shown = useRef(visible);
   useLayoutEffect(() => {
     inputs.current = { visible, firstRune };
-    shown.current = visible;
   });
-  useRepaintOn(burst, canvas, shown);
+  useEffect(() => {
+    let last = Infinity;
+    return burst.addListener(() => {
+      const p = burst.value;
+      // A new run of the burst starts the flash, also when the last one still shows.
+      if (p < last && inputs.current.visible) flash.current?.animate?.(FLASH_KEYFRAMES, { duration: FLASH_MS, easing: "linear", fill: "forwards" });
+      last = p;
+      if (inputs.current.visible) canvas.current?.repaint();
+    });
+  }, [burst]);
   return (
-    <div style={visible ? layerStyle : hiddenLayerStyle} data-layer="reward-burst">
+    <div style={visible ? layerStyle : hiddenStyle} data-layer="reward-burst">
       <PainterCanvas
         ref={canvas}
-        paint={(ctx, size) => {
-          const p = burst.value;
-          paintRewardBurst(ctx, size, { progress: p, ...inputs.current });
-          paintWhiteFlash(ctx, size, p, inputs.current.visible);
-        }}
+        paint={(ctx, size) => paintRewardBurst(ctx, size, { progress: burst.value, ...inputs.current })}
         deps={[visible, firstRune]}
         maxPixelRatio={0.5}
       />
+      <div ref={flash} style={{ ...layerStyle, background: "#FFFFFF", opacity: 0, willChange: "opacity" }} />
     </div>
   );
 }

@@ -63,6 +63,24 @@ export function paintSpinAtmosphere(ctx: CanvasRenderingContext2D, { width: w, h
   ctx.fillStyle = glow;
   disc(ctx, cx, cy, 0.46 * w);
 
+  paintSpinRays(ctx, { x: cx, y: cy }, w, t);
+
+  ctx.save();
+  ctx.filter = "blur(5px)";
+  ctx.strokeStyle = colorAt(0xff62f5ff, 0.32 + 0.25 * s);
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.roundRect(0.105 * w, 0.395 * h, 0.79 * w, 0.22 * h, 22);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** The farthest a spin ray reaches from the centre, on an area of width w (with its round end). */
+export const spinRaysReach = (w: number): number => 0.28 * w + 50 + 1.5;
+
+/** The 18 rays of the spin atmosphere around `c`, for an area of width w at the spin motion's value t. */
+export function paintSpinRays(ctx: CanvasRenderingContext2D, c: { x: number; y: number }, w: number, t: number): void {
+  const s = 0.5 + 0.5 * Math.sin(TAU * t);
   ctx.strokeStyle = colorAt(WHITE, 0.2 + 0.18 * s);
   ctx.lineCap = "round";
   for (let i = 0; i < 18; i++) {
@@ -73,17 +91,8 @@ export function paintSpinAtmosphere(ctx: CanvasRenderingContext2D, { width: w, h
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
     ctx.lineWidth = (i % 3) + 1;
-    line(ctx, cx + r1 * cos, cy + r1 * sin, cx + r2 * cos, cy + r2 * sin);
+    line(ctx, c.x + r1 * cos, c.y + r1 * sin, c.x + r2 * cos, c.y + r2 * sin);
   }
-
-  ctx.save();
-  ctx.filter = "blur(5px)";
-  ctx.strokeStyle = colorAt(0xff62f5ff, 0.32 + 0.25 * s);
-  ctx.lineWidth = 3;
-  ctx.beginPath();
-  ctx.roundRect(0.105 * w, 0.395 * h, 0.79 * w, 0.22 * h, 22);
-  ctx.stroke();
-  ctx.restore();
 }
 
 export interface RewardBurstInputs {

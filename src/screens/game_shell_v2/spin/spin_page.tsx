@@ -10,6 +10,8 @@ import { assetUrl } from "../../../assets/asset_url";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
 import { useListenable } from "../../../ui/use_listenable";
+import type { GameController } from "../../../game/game_controller";
+import type { BetStep } from "../../../game/game_state";
 import { showCardReveal } from "../../cards_screen";
 import { LivingBackdrop, SLOT_BOARD_ASSET } from "./backdrop";
 import { JourneyBanner, ReelSpeedLayer, RewardBurstLayer, SpinAtmosphereLayer, TargetBanner } from "./banners";
@@ -133,14 +135,21 @@ class SpinDecorations {
   setMoving(moving: boolean): void {
     if (moving === this.moving && (this.unsubscribe !== undefined) === moving) return;
     this.moving = moving;
-    this.stop();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
     if (moving) this.unsubscribe = this.motion.addListener(() => this.draw());
     this.draw();
   }
 
-  stop(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+  /** Follows the flow outside React: the row and the button move while the page's own spin runs. */
+  follow(flow: SpinFlow, reducedMotion: boolean): () => void {
+    const update = (): void => this.setMoving(flow.spinning && !reducedMotion);
+    update();
+    const off = flow.addListener(update);
+    return () => {
+      off();
+      this.setMoving(false);
+    };
   }
 
   private draw(): void {
@@ -174,15 +183,115 @@ const PiggyButtonKept = memo(PiggyButton);
 const OutcomeBannerKept = memo(OutcomeBanner);
 const LivingBackdropKept = memo(LivingBackdrop);
 
+const ReelSpeedLayerKept = memo(ReelSpeedLayer);
+
 const pct = (share: number): string => `${share * 100}%`;
+
+const symbolCell: CSSProperties = { height: "100%", display: "flex", alignItems: "center", justifyContent: "center" };
+const reelBox: CSSProperties = { position: "relative", flex: 1, height: "100%", overflow: "hidden" };
+const reelRow: CSSProperties = { display: "flex", flex: 1, height: "100%" };
+
+interface SpinReelsProps {
+  flow: SpinFlow;
+  itemExtent: number;
+  width: number;
+  reducedMotion: boolean;
+}
+
+/** The three reels with their speed streaks; only they follow the reels' flags and targets. */
+function SpinReels({ flow, itemExtent, width, reducedMotion }: SpinReelsProps) {
+  const spinning = useListenable(flow, (f) => f.reelSpinning);
+  const targets = useListenable(flow, (f) => f.reelTargets);
+  const symbolSize = Math.min(92, Math.max(68, 0.19 * width));
+  const symbols = useMemo(
+    () =>
+      RUNE_KINDS.map((rune) => (
+        <div key={rune} style={symbolCell}>
+          <RuneMedallion rune={rune} size={symbolSize} />
+        </div>
+      )),
+    [symbolSize],
+  );
+  const stopped = useMemo(() => [0, 1, 2].map((i) => () => flow.onReelStopped(i)), [flow]);
+  return (
+    <div ref={flow.reelsKey.ref} data-reels="" style={reelRow}>
+      {[0, 1, 2].map((i) => (
+        <div key={i} data-reel-box={i} style={reelBox}>
+          {itemExtent > 0 && (
+            <ReelStripKept
+              symbols={symbols}
+              target={targets[i] ?? 0}
+              spinning={spinning[i] ?? false}
+              itemExtent={itemExtent}
+              stopDuration={820 + 150 * i}
+              onStopped={stopped[i] ?? (() => undefined)}
+              reducedMotion={reducedMotion}
+            />
+          )}
+          <ReelSpeedLayerKept reel={i} shown={spinning[i] ?? false} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SpinControlsPiece({ flow, lockedStep, onCycleBet }: { flow: SpinFlow; lockedStep: BetStep | null; onCycleBet: () => void }) {
+  const bet = useListenable(flow, (f) => f.effectiveBet);
+  const auto = useListenable(flow, (f) => f.autoSpin);
+  return <SpinControlsKept bet={bet} lockedStep={lockedStep} auto={auto} onCycleBet={onCycleBet} />;
+}
+
+interface SpinButtonPieceProps {
+  flow: SpinFlow;
+  game: GameController;
+  spins: number;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+function SpinButtonPiece({ flow, game, spins, onTap, onLongPress }: SpinButtonPieceProps) {
+  const bet = useListenable(flow, (f) => f.effectiveBet);
+  const auto = useListenable(flow, (f) => f.autoSpin);
+  const pageSpinning = useListenable(flow, (f) => f.spinning);
+  const gameSpinning = useListenable(game, (c) => c.spinning);
+  return <SpinButtonKept bet={bet} busy={gameSpinning || pageSpinning} canSpin={spins >= bet} auto={auto} onTap={onTap} onLongPress={onLongPress} />;
+}
+
+function OutcomeBannerPiece({ game, flow }: { game: GameController; flow: SpinFlow }) {
+  const last = useListenable(game, (c) => c.lastOutcome);
+  // The flow tells when the raid a result called for is over; the banner then goes.
+  const outcome = useListenable(flow, (f) => f.bannerFor(last));
+  const spinning = useListenable(game, (c) => c.spinning);
+  return <OutcomeBannerKept outcome={outcome} spinning={spinning} />;
+}
+
+/** The page's effect layers: spin atmosphere, reward burst, raid transition and jackpot celebration. */
+function SpinEffectLayers({ flow, game, reducedMotion, width, height }: { flow: SpinFlow; game: GameController; reducedMotion: boolean; width: number; height: number }) {
+  const spinning = useListenable(flow, (f) => f.spinning);
+  const burstShowing = useListenable(flow, (f) => f.burstShowing);
+  const transitionKind = useListenable(flow, (f) => f.transitionKind);
+  const celebration = useListenable(flow, (f) => f.celebration);
+  const firstRune = useListenable(game, (c) => c.lastOutcome?.runes[0] ?? null);
+  return (
+    <>
+      <SpinAtmosphereLayer motion={flow.spinMotionController} active={spinning && !reducedMotion} width={width} height={height} />
+      <RewardBurstLayer burst={flow.fxController} visible={burstShowing} firstRune={firstRune} />
+      {transitionKind !== null && <SocialTransitionOverlay kind={transitionKind} reducedMotion={reducedMotion} />}
+      {celebration !== null && <WinCelebration outcome={celebration} onDismiss={() => flow.dismissCelebration()} duration={3000} />}
+    </>
+  );
+}
+
 
 /** The slot-machine page: page 0 of the game shell. */
 export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, onMenu }: SpinPageProps) {
   const services = useServices();
   const { controller } = services;
   const [{ flow, rewards }] = useState(() => buildPage(services));
-  useListenable(flow);
-  useListenable(controller);
+  // The page draws the state; the pieces above follow the spin's own flags.
+  const state = useListenable(controller, (c) => c.state);
+  const dailyReward = useListenable(controller, (c) => c.dailyRewardAvailable);
+  const online = useListenable(flow, (f) => f.online);
   useLayoutEffect(() => {
     flow.bindShell({ onSocialAction });
     rewards.bindShell({ onRevenge, onFriends, onOpenVillage });
@@ -192,30 +301,12 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
     return () => flow.detach();
   }, [flow]);
   const [decorations] = useState(() => new SpinDecorations(flow.spinMotionController));
-  const moving = flow.spinning && !controller.state.reducedMotion;
-  useLayoutEffect(() => decorations.setMoving(moving), [decorations, moving]);
-  useEffect(() => () => decorations.stop(), [decorations]);
-
-  const state = controller.state;
   const reduced = state.reducedMotion;
+  useLayoutEffect(() => decorations.follow(flow, reduced), [decorations, flow, reduced]);
+
   const area = useRef<HTMLDivElement>(null);
   const { width: W, height: H } = useAreaSize(area);
-
-  const bet = flow.effectiveBet;
-  const online = flow.online;
   const ready = readyMissions(state);
-  const itemExtent = 0.198 * H;
-  const symbolSize = Math.min(92, Math.max(68, 0.19 * W));
-  const symbols = useMemo(
-    () =>
-      RUNE_KINDS.map((rune) => (
-        <Box key={rune} sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <RuneMedallion rune={rune} size={symbolSize} />
-        </Box>
-      )),
-    [symbolSize],
-  );
-  const stopped = useMemo(() => [0, 1, 2].map((i) => () => flow.onReelStopped(i)), [flow]);
   // The shell's callbacks are read when used, so the handlers below never change.
   const shell = useRef({ onMenu, onOpenVillage });
   useLayoutEffect(() => {
@@ -285,7 +376,7 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                 <EventButtonKept
                   icon="assets/art/kelmora-ui-bonus-v1.png"
                   label="BÔNUS"
-                  badge={controller.dailyRewardAvailable ? "1" : null}
+                  badge={dailyReward ? "1" : null}
                   onTap={on.bonus}
                 />
               </Layer>
@@ -329,26 +420,9 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                 )}
               </Layer>
               <Layer at={{ left: 42, top: pct(0.405), right: 42, height: pct(0.198) }}>
-                <Box ref={decorations.attachRow} sx={{ display: "flex", height: "100%" }}>
-                  <Box ref={flow.reelsKey.ref} data-reels="" sx={{ display: "flex", flex: 1, height: "100%" }}>
-                    {[0, 1, 2].map((i) => (
-                      <Box key={i} data-reel-box={i} sx={{ position: "relative", flex: 1, height: "100%", overflow: "hidden" }}>
-                        {itemExtent > 0 && (
-                          <ReelStripKept
-                            symbols={symbols}
-                            target={flow.reelTargets[i] ?? 0}
-                            spinning={flow.reelSpinning[i] ?? false}
-                            itemExtent={itemExtent}
-                            stopDuration={820 + 150 * i}
-                            onStopped={stopped[i] ?? (() => undefined)}
-                            reducedMotion={reduced}
-                          />
-                        )}
-                        {flow.reelSpinning[i] && <ReelSpeedLayer reel={i} />}
-                      </Box>
-                    ))}
-                  </Box>
-                </Box>
+                <div ref={decorations.attachRow} style={reelRow}>
+                  <SpinReels flow={flow} itemExtent={0.198 * H} width={W} reducedMotion={reduced} />
+                </div>
               </Layer>
               <Layer at={{ left: 0, top: pct(0.606), right: 0 }}>
                 <Box sx={{ display: "flex", justifyContent: "center" }}>
@@ -359,18 +433,11 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                 <LiveEnergyBarKept countdown={controller.countdown} spins={state.spins} cap={state.spinCap} />
               </Layer>
               <Layer at={{ left: 65, top: pct(0.685), right: 65 }}>
-                <SpinControlsKept bet={bet} lockedStep={state.nextLockedBet} auto={flow.autoSpin} onCycleBet={on.cycleBet} />
+                <SpinControlsPiece flow={flow} lockedStep={state.nextLockedBet} onCycleBet={on.cycleBet} />
               </Layer>
               <Layer at={{ left: 68, top: pct(0.73), right: 68 }}>
                 <Box ref={decorations.attachButton}>
-                  <SpinButtonKept
-                    bet={bet}
-                    busy={controller.spinning || flow.spinning}
-                    canSpin={state.spins >= bet}
-                    auto={flow.autoSpin}
-                    onTap={on.tapSpin}
-                    onLongPress={on.holdSpin}
-                  />
+                  <SpinButtonPiece flow={flow} game={controller} spins={state.spins} onTap={on.tapSpin} onLongPress={on.holdSpin} />
                 </Box>
               </Layer>
               <Layer at={{ left: 4, top: pct(0.705), width: 78 }}>
@@ -381,14 +448,9 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
               </Layer>
               {online && <SpinBalloon game={controller} />}
               <Layer at={{ left: 14, top: pct(0.85), right: 14 }}>
-                <OutcomeBannerKept outcome={flow.bannerFor(controller.lastOutcome)} spinning={controller.spinning} />
+                <OutcomeBannerPiece game={controller} flow={flow} />
               </Layer>
-              <SpinAtmosphereLayer motion={flow.spinMotionController} active={flow.spinning && !reduced} />
-              <RewardBurstLayer burst={flow.fxController} visible={flow.burstShowing} firstRune={controller.lastOutcome?.runes[0] ?? null} />
-              {flow.transitionKind !== null && <SocialTransitionOverlay kind={flow.transitionKind} reducedMotion={reduced} />}
-              {flow.celebration !== null && (
-                <WinCelebration outcome={flow.celebration} onDismiss={() => flow.dismissCelebration()} duration={3000} />
-              )}
+              <SpinEffectLayers flow={flow} game={controller} reducedMotion={reduced} width={W} height={H} />
             </Box>
           </Box>
         </Box>

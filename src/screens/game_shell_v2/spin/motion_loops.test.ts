@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { FakeTicker } from "../../../ui/ticker";
+import type { Animatable, LoopAnimation } from "../../islands/loop_motion";
+import { MotionLoops, wrappingKeyframes } from "./motion_loops";
+
+class FakeAnimation implements LoopAnimation {
+  currentTime: number | null = null;
+  playing = false;
+  cancelled = false;
+  play(): void {
+    this.playing = true;
+  }
+  pause(): void {
+    this.playing = false;
+  }
+  cancel(): void {
+    this.cancelled = true;
+  }
+}
+
+function element(): Animatable & { animation: () => FakeAnimation; keyframes: Keyframe[][] } {
+  const animations: FakeAnimation[] = [];
+  const keyframes: Keyframe[][] = [];
+  return {
+    style: { transform: "", opacity: "" },
+    animation: () => animations[0]!,
+    keyframes,
+    animate(k) {
+      keyframes.push(k);
+      const a = new FakeAnimation();
+      animations.push(a);
+      return a;
+    },
+  };
+}
+
+const spec = (periodMs: number, phase = 0) => ({ periodMs, phase, at: (u: number) => ({ opacity: u }) });
+
+describe("MotionLoops", () => {
+  it("runs every loop from a place on the shared time line, each at its own period and phase, and holds them where told", () => {
+    const time = new FakeTicker();
+    const loops = new MotionLoops(time);
+    const fast = element();
+    const slow = element();
+    loops.attach(fast, spec(620));
+    loops.attach(slow, spec(18_000, 0.5));
+    expect(fast.animation().playing).toBe(false);
+
+    loops.run(155);
+    expect(fast.animation().playing).toBe(true);
+    expect(fast.animation().currentTime).toBeCloseTo(155, 6);
+    expect(slow.animation().currentTime).toBeCloseTo(9155, 6);
+
+    time.tick(1000);
+    loops.hold();
+    expect(loops.elapsedMs).toBe(1155);
+    expect(fast.animation().playing).toBe(false);
+    expect(fast.animation().currentTime).toBeCloseTo(1155 - 620, 6);
+    loops.hold(4500);
+    expect(slow.animation().currentTime).toBeCloseTo(13_500, 6);
+    // Nothing runs per frame: the compositor moves the pieces.
+    expect(time.listenerCount).toBe(0);
+  });
+
+  it("plays a loop attached while running, cancels a detached one, and places plain elements without animations", () => {
+    const time = new FakeTicker();
+    const loops = new MotionLoops(time);
+    loops.run(0);
+    time.tick(310);
+    const late = element();
+    const off = loops.attach(late, spec(620));
+    expect(late.animation().playing).toBe(true);
+    expect(late.animation().currentTime).toBeCloseTo(310, 6);
+    off();
+    expect(late.animation().cancelled).toBe(true);
+
+    const plain: Animatable = { style: { transform: "", opacity: "" } };
+    loops.attach(plain, spec(620));
+    expect(plain.style.opacity).toBe("0.5");
+    loops.dispose();
+    expect(loops.running).toBe(false);
+  });
+});
+
+describe("wrappingKeyframes", () => {
+  it("jumps from the limit below to the limit above at each wrap and ends on the limit from below", () => {
+    const frames = wrappingKeyframes(3, 10, 4, (v) => ({ opacity: v }));
+    expect(frames.map((k) => [Number((k.offset as number).toFixed(6)), Number((k.opacity as number).toFixed(6))])).toEqual([
+      [0, 3],
+      [0.1, 4],
+      [0.1, 0],
+      [0.5, 4],
+      [0.5, 0],
+      [0.9, 4],
+      [0.9, 0],
+      [1, 1],
+    ]);
+  });
+
+  it("a piece that wraps exactly at the loop's end keeps its last stretch", () => {
+    const frames = wrappingKeyframes(0, 8, 4, (v) => ({ opacity: v }));
+    expect(frames.at(-1)).toEqual({ opacity: 4, offset: 1 });
+  });
+});
