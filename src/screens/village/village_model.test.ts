@@ -278,6 +278,22 @@ describe("sailing on", () => {
     expect(h.model.sailing).toBe(false);
   });
 
+  it("the page shown again while the chest is open tells no chapter: the voyage tells it once, at the end", async () => {
+    const chestOpen = deferred<void>();
+    const sailing = harness(complete, { showIslandComplete: () => chestOpen.promise });
+    sailing.game.advanceAnswer = arrive(sailing, new IslandChest(0, 0, 0, []));
+    sailing.model.start(true);
+    const done = sailing.model.advance();
+    await flush();
+    sailing.model.setActive(false);
+    sailing.model.setActive(true);
+    await flush();
+    expect(sailing.log).toEqual(["haptic win"]);
+    chestOpen.resolve();
+    await done;
+    expect(sailing.log).toEqual(["haptic win", "voyage aurora→coral 2", "confetti 95", "story 2 true"]);
+  });
+
   it("a second tap while it runs sends nothing more", async () => {
     const h = harness(complete);
     const answer = deferred<boolean>();

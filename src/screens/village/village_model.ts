@@ -143,7 +143,8 @@ export class VillageModel extends Listenable {
     await this.#d.afterFrame();
     await this.#d.wait(ARRIVAL_WAIT_MS);
     const s = this.#d.game.state;
-    if (!this.#shown || !this.#active || this.#storyShown || this.#busy || !s.tutorialDone || s.story === null || !storyIsNew(s)) return;
+    // While sailing on, the voyage tells the new island's chapter itself, once it has landed.
+    if (!this.#shown || !this.#active || this.#storyShown || this.#busy || this.#sailing || !s.tutorialDone || s.story === null || !storyIsNew(s)) return;
     await this.abrirHistoria(true);
   }
 
