@@ -42,11 +42,10 @@ export async function openSignedIn(options: SignedInOptions = {}): Promise<Signe
   const email = options.email ?? "lia@kelmora.test";
   const password = options.password ?? "segredo123";
   const { player } = server.game.createPlayer({ email, password, name: options.name ?? "Lia", isAdmin: options.isAdmin ?? false, state: options.state ?? {} });
-  const login = await fetch(server.url + "/auth/login", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
+  const request = () =>
+    fetch(server.url + "/auth/login", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email, password }) });
+  // The previous test's double listened on the same port: a pooled connection to it fails once, a new one goes through.
+  const login = await request().catch(() => request());
   const reply = (await login.json()) as { player: JsonObject; token: string };
   server.clearRequests();
 
