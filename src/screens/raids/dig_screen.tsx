@@ -5,7 +5,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { RaidResult } from "../../game/replies_spin";
-import { safeArea } from "../../theme/global_styles";
 import { argb, KelmoraColors as C } from "../../theme/palette";
 import { useBackInterceptor } from "../../ui/navigator_view";
 import { PainterCanvas, type PaintSize } from "../../ui/painter_canvas";
@@ -18,6 +17,7 @@ import { FloatingBackButton } from "../kit/floating_back_button";
 import type { DigArgs, ScreenProps } from "../registry";
 import { BIG_CHEST_SHARE, DigModel, HOLE_COUNT, HOLE_PLACES, holeLabel, pileSize, type DigHoleView, type DigPanelView } from "./dig";
 import { useSafeBottom } from "./safe_inset";
+import { StageOverlay } from "../kit/stage_overlay";
 
 export const HOLE_W = 92;
 export const HOLE_H = 84;
@@ -234,34 +234,26 @@ export function DigScreen({ args, services, route }: ScreenProps<DigArgs, RaidRe
           )}
         </>
       )}
-      <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-          pt: safeArea.top,
-          pl: safeArea.left,
-          pr: safeArea.right,
-          pb: safeArea.bottom,
-          pointerEvents: "none",
-          "& > *": { pointerEvents: "auto" },
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 14px 0 12px" }}>
-          {model.canLeave && <FloatingBackButton onBack={leave} />}
-          <Box sx={{ flex: 1, minWidth: 0, p: "6px 12px", borderRadius: "14px", backgroundColor: C.parchmentTranslucent, border: `2px solid ${C.white}` }}>
-            <Box component="h1" sx={{ ...ellipsis, m: 0, color: C.brown, fontSize: 16, fontWeight: 900 }}>
-              {"Tesouro de " + args.target.name}
+      <StageOverlay
+        top={
+          <>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 14px 0 12px" }}>
+              {model.canLeave && <FloatingBackButton onBack={leave} />}
+              <Box sx={{ flex: 1, minWidth: 0, p: "6px 12px", borderRadius: "14px", backgroundColor: C.parchmentTranslucent, border: `2px solid ${C.white}` }}>
+                <Box component="h1" sx={{ ...ellipsis, m: 0, color: C.brown, fontSize: 16, fontWeight: 900 }}>
+                  {"Tesouro de " + args.target.name}
+                </Box>
+                <Box sx={{ color: C.ink, fontSize: 12, fontWeight: 700 }}>{model.headerLine}</Box>
+              </Box>
             </Box>
-            <Box sx={{ color: C.ink, fontSize: 12, fontWeight: 700 }}>{model.headerLine}</Box>
-          </Box>
-        </Box>
-        {/* Inline, so the overlay's rule for its children cannot turn it back on. */}
-        <div style={{ flex: 1, pointerEvents: "none" }} />
-        <DigPanel view={model.panel()} onContinue={leave} />
-      </Box>
+          </>
+        }
+        bottom={
+          <>
+            <DigPanel view={model.panel()} onContinue={leave} />
+          </>
+        }
+      />
     </Box>
   );
 }

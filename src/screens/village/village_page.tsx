@@ -19,6 +19,7 @@ import { showIslandComplete } from "./island_complete_dialog";
 import { FitLine } from "./fit_line";
 import { StoryButton } from "./story_dialog";
 import { TOAST_MS, VillageModel, storyIsNew } from "./village_model";
+import { StageOverlay } from "../kit/stage_overlay";
 
 /** The room of the strip and the sail button under the island. */
 const CONTROLS_HEIGHT = 176;
@@ -123,79 +124,71 @@ export function VillagePage({ controller, onBack, onOpenMap, active }: VillagePa
       <Box sx={{ position: "absolute", inset: 0 }}>
         <VillageStage ref={(h) => links.setStage(h)} controller={controller} bottomInset={bottom + CONTROLS_HEIGHT} onTapBuilding={tapBuilding} active={active} sounds={services.fx} />
       </Box>
-      <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-          pt: safeArea.top,
-          pb: safeArea.bottom,
-          pl: safeArea.left,
-          pr: safeArea.right,
-          pointerEvents: "none",
-          "& > *": { pointerEvents: "auto" },
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 12px 6px" }}>
-          <FloatingBackButton onBack={onBack} />
-          <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: "inherit" }}>
-            <Box sx={{ fontSize: 11, fontWeight: 900, letterSpacing: "2px", color: C.parchment, textShadow: `0 1px 3px ${argb(0x99000000)}` }}>{"ILHA " + state.island}</Box>
-            <FitLine sx={{ fontSize: 20, fontWeight: 900, color: C.white, lineHeight: 1.15, textShadow: `0 1px 4px ${argb(0x99000000)}` }}>{theme.name}</FitLine>
-          </Box>
-          <Box sx={{ flexShrink: 0 }}>
-            <HudPill icon={COIN_ICON} text={compact(state.coins)} reducedMotion={state.reducedMotion} />
-          </Box>
-          {state.story !== null && <StoryButton isNew={storyIsNew(state)} onTap={() => model.tapStory()} />}
-        </Box>
-        <Box
-          role="progressbar"
-          aria-label="Obras da ilha"
-          aria-valuenow={state.islandProgress}
-          aria-valuemin={0}
-          aria-valuemax={total}
-          sx={{ mx: "16px", height: 10, borderRadius: "5px", overflow: "hidden", backgroundColor: argb(0x55000000), border: `1px solid ${argb(0x33ffffff)}` }}
-        >
-          <Box sx={{ width: `${progress * 100}%`, height: "100%", borderRadius: "5px", backgroundColor: argb(theme.accent), transition: "width 300ms ease-out" }} />
-        </Box>
-        {/* Inline, so the overlay's rule for its children cannot turn it back on. */}
-        <div style={{ flex: 1, pointerEvents: "none" }} />
-        <Box data-strip="" sx={{ display: "flex", gap: "6px", px: "10px" }}>
-          {state.buildings.map((b) => (
-            <BuildingRow key={b.id} state={state} building={b} onTap={() => tapBuilding(b)} />
-          ))}
-        </Box>
-        <Box sx={{ p: "10px 12px 12px", minHeight: 52, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          {state.islandComplete ? (
-            <ButtonBase
-              disabled={busy}
-              onClick={() => void model.advance()}
-              sx={{
-                width: "100%",
-                minHeight: 52,
-                gap: "8px",
-                borderRadius: "18px",
-                backgroundColor: argb(theme.accent),
-                opacity: busy ? 0.6 : 1,
-                boxShadow: `0 4px 0 ${argb(0x55000000)}`,
-                color: argb(0xff3a2410),
-                fontFamily: "inherit",
-                fontSize: 15,
-                fontWeight: 900,
-                letterSpacing: "0.4px",
-              }}
-            >
-              <SailingRounded />
-              ZARPAR PARA A PRÓXIMA ILHA
-            </ButtonBase>
-          ) : (
-            <Box sx={{ p: "4px 12px", borderRadius: "12px", backgroundColor: argb(0x40000000), fontSize: 14, fontStyle: "italic", textAlign: "center", color: C.parchment, textShadow: `0 1px 4px ${argb(0xaa000000)}` }}>
-              {theme.tagline}
+      <StageOverlay
+        top={
+          <>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 12px 6px" }}>
+              <FloatingBackButton onBack={onBack} />
+              <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: "inherit" }}>
+                <Box sx={{ fontSize: 11, fontWeight: 900, letterSpacing: "2px", color: C.parchment, textShadow: `0 1px 3px ${argb(0x99000000)}` }}>{"ILHA " + state.island}</Box>
+                <FitLine sx={{ fontSize: 20, fontWeight: 900, color: C.white, lineHeight: 1.15, textShadow: `0 1px 4px ${argb(0x99000000)}` }}>{theme.name}</FitLine>
+              </Box>
+              <Box sx={{ flexShrink: 0 }}>
+                <HudPill icon={COIN_ICON} text={compact(state.coins)} reducedMotion={state.reducedMotion} />
+              </Box>
+              {state.story !== null && <StoryButton isNew={storyIsNew(state)} onTap={() => model.tapStory()} />}
             </Box>
-          )}
-        </Box>
-      </Box>
+            <Box
+              role="progressbar"
+              aria-label="Obras da ilha"
+              aria-valuenow={state.islandProgress}
+              aria-valuemin={0}
+              aria-valuemax={total}
+              sx={{ mx: "16px", height: 10, borderRadius: "5px", overflow: "hidden", backgroundColor: argb(0x55000000), border: `1px solid ${argb(0x33ffffff)}` }}
+            >
+              <Box sx={{ width: `${progress * 100}%`, height: "100%", borderRadius: "5px", backgroundColor: argb(theme.accent), transition: "width 300ms ease-out" }} />
+            </Box>
+          </>
+        }
+        bottom={
+          <>
+            <Box data-strip="" sx={{ display: "flex", gap: "6px", px: "10px" }}>
+              {state.buildings.map((b) => (
+                <BuildingRow key={b.id} state={state} building={b} onTap={() => tapBuilding(b)} />
+              ))}
+            </Box>
+            <Box sx={{ p: "10px 12px 12px", minHeight: 52, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              {state.islandComplete ? (
+                <ButtonBase
+                  disabled={busy}
+                  onClick={() => void model.advance()}
+                  sx={{
+                    width: "100%",
+                    minHeight: 52,
+                    gap: "8px",
+                    borderRadius: "18px",
+                    backgroundColor: argb(theme.accent),
+                    opacity: busy ? 0.6 : 1,
+                    boxShadow: `0 4px 0 ${argb(0x55000000)}`,
+                    color: argb(0xff3a2410),
+                    fontFamily: "inherit",
+                    fontSize: 15,
+                    fontWeight: 900,
+                    letterSpacing: "0.4px",
+                  }}
+                >
+                  <SailingRounded />
+                  ZARPAR PARA A PRÓXIMA ILHA
+                </ButtonBase>
+              ) : (
+                <Box sx={{ p: "4px 12px", borderRadius: "12px", backgroundColor: argb(0x40000000), fontSize: 14, fontStyle: "italic", textAlign: "center", color: C.parchment, textShadow: `0 1px 4px ${argb(0xaa000000)}` }}>
+                  {theme.tagline}
+                </Box>
+              )}
+            </Box>
+          </>
+        }
+      />
     </Box>
   );
 }
