@@ -1,35 +1,15 @@
 import Box from "@mui/material/Box";
 import { useState, type ReactNode } from "react";
 import type { AppServices } from "../../src/app_services";
-import { GameController } from "../../src/game/game_controller";
-import { preferencesPort } from "../../src/platform/preferences";
-import { randomPort } from "../../src/platform/random";
 import { KelmoraChunkyButton } from "../../src/screens/kelmora_chrome";
-import { ApiClient } from "../../src/services/api_client";
-import { AuthService } from "../../src/services/auth_service";
-import { PlayApi } from "../../src/services/play_api";
-import { SessionDevice } from "../../src/session/session_device";
-import { SessionLock } from "../../src/session/session_lock";
 import { useListenable } from "../../src/ui/use_listenable";
 import { PageRoot } from "./shared/page_root";
-import { pageServices } from "./shared/page_services";
-import { wireSessionLock } from "./shared/session_wiring";
+import { signedInPage } from "./shared/signed_in_page";
 
 // The collection screens over the server double: "?email=…" signs in that account (password "segredo123").
 // Each button opens its screen through the registry, as the shell does.
 
-const params = new URLSearchParams(location.search);
-const auth = new AuthService({ lock: SessionLock.instance });
-wireSessionLock(auth);
-
-const start = (async () => {
-  await SessionDevice.init();
-  const controller = await GameController.load(preferencesPort(), randomPort());
-  const email = params.get("email");
-  if (email !== null) await auth.login(email, "segredo123");
-  controller.attachRemote(new PlayApi(() => auth.session?.token ?? null, new ApiClient()));
-  return pageServices({ controller, auth });
-})();
+const start = signedInPage();
 
 function Home({ services }: { services: AppServices }): ReactNode {
   const { controller, openScreen: open } = services;

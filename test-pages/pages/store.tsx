@@ -1,34 +1,13 @@
 import Box from "@mui/material/Box";
 import { useEffect, type ReactNode } from "react";
 import type { AppServices } from "../../src/app_services";
-import { GameController } from "../../src/game/game_controller";
-import { preferencesPort } from "../../src/platform/preferences";
-import { randomPort } from "../../src/platform/random";
 import { KelmoraChunkyButton } from "../../src/screens/kelmora_chrome";
-import { ApiClient } from "../../src/services/api_client";
-import { AuthService } from "../../src/services/auth_service";
-import { PlayApi } from "../../src/services/play_api";
-import { SessionDevice } from "../../src/session/session_device";
-import { SessionLock } from "../../src/session/session_lock";
 import { KelmoraColors as C } from "../../src/theme/palette";
 import { PageRoot } from "./shared/page_root";
-import { pageServices } from "./shared/page_services";
-import { wireSessionLock } from "./shared/session_wiring";
+import { signedInPage } from "./shared/signed_in_page";
 
 // "?email=…" signs in that account of the server double (password "segredo123") and opens the store.
-const params = new URLSearchParams(location.search);
-const auth = new AuthService({ lock: SessionLock.instance });
-wireSessionLock(auth);
-
-const start = (async () => {
-  await SessionDevice.init();
-  const controller = await GameController.load(preferencesPort(), randomPort());
-  const email = params.get("email");
-  if (email !== null) await auth.login(email, "segredo123");
-  controller.attachRemote(auth.session ? new PlayApi(() => auth.session?.token, new ApiClient()) : null);
-  await controller.refresh();
-  return pageServices({ controller, auth });
-})();
+const start = signedInPage();
 
 function Home({ services }: { services: AppServices }): ReactNode {
   useEffect(() => {
