@@ -17,6 +17,7 @@ import type { NavigatorController } from "../../ui/navigator";
 import { temaDaIlha } from "../island_assets";
 import type { AttackChoice, ScoutFn, StrikeSceneArgs } from "../registry";
 import type { SocialActionOptions } from "./shell_gate";
+import { quietly } from "../../ui/quietly";
 
 export const SHATTER_COLOR = 0xff9bd7ff;
 export const EXPEDITION_WAVE = 0xffffc94a;
@@ -89,13 +90,6 @@ export interface AttackFlowDeps {
   wait: (ms: number) => Promise<unknown>;
 }
 
-function quietly(call: () => unknown): void {
-  try {
-    Promise.resolve(call()).catch(() => undefined);
-  } catch {
-    // Sounds and effects never fail the raid.
-  }
-}
 
 /**
  * A raid from the target choice to the result dialog. One run at a time: a second start while a

@@ -11,6 +11,7 @@ import type { Messenger } from "../../ui/messenger";
 import type { OpenScreen } from "../registry";
 import type { TutorialStep } from "../tutorial";
 import type { GameDestination } from "./destinations";
+import { quietly } from "../../ui/quietly";
 
 /** The five pages: spin, village, friends, ranking, settings. */
 export type ShellTab = 0 | 1 | 2 | 3 | 4;
@@ -62,13 +63,6 @@ export interface ShellDeps {
   makeSocial: () => SocialService;
 }
 
-function quietly(call: () => unknown): void {
-  try {
-    Promise.resolve(call()).catch(() => undefined);
-  } catch {
-    // A failing device service must not break the shell.
-  }
-}
 
 /**
  * The game shell's rules: the page shown, the back action, the account gate with the refresh

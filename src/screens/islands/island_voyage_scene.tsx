@@ -11,6 +11,7 @@ import { Picture, SOFT_PIXEL_RATIO, useBoxSize } from "./scenery";
 import { paintSkyGradient, sunGlowAlpha } from "./scenery_painters";
 import { tickerWait } from "./village_scenes";
 import { ISLAND_UP_MS, ISLAND_UP_REDUCED_MS, VOYAGE_MS, VOYAGE_REDUCED_MS, dronePose, horizonStrip, rushStreaks, voyagePhases, whiteOut } from "./voyage_timeline";
+import { quietly } from "../../ui/quietly";
 
 export interface VoyageSounds {
   fx(sound: Fx, enabled: boolean): unknown;
@@ -31,9 +32,6 @@ export interface IslandVoyageSceneProps {
 const FILL: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 const CREAM = argb(0xfffff7dd);
 
-function quietly(result: unknown): void {
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 /** One island's sky and horizon; the scene shows the old one, then the new. */
 function SkyAndHorizon({ theme, horizonRef, glowRef, width }: {
@@ -105,12 +103,12 @@ export function IslandVoyageScene(props: IslandVoyageSceneProps): ReactNode {
 
   useLayoutEffect(() => {
     let shown = true;
-    quietly(start.sounds.fx(Fx.whoosh, start.sound));
+    quietly(() => start.sounds.fx(Fx.whoosh, start.sound));
     void c.forward(0).then(() => {
       if (shown && c.isCompleted) start.onDone();
     });
     void tickerWait(start.ticker, start.reducedMotion ? ISLAND_UP_REDUCED_MS : ISLAND_UP_MS).then(() => {
-      if (shown) quietly(start.sounds.fx(Fx.islandUp, start.sound));
+      if (shown) quietly(() => start.sounds.fx(Fx.islandUp, start.sound));
     });
     return () => {
       shown = false;

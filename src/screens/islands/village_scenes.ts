@@ -3,6 +3,7 @@ import type { ShakeController } from "../../fx/screen_shake";
 import type { AnimationController } from "../../ui/animation";
 import type { Ticker } from "../../ui/ticker";
 import type { Point } from "./island_layout";
+import { quietly } from "../../ui/quietly";
 
 export const DUST = 0xffd8c8a8;
 export const SHATTER_BROWN = 0xffb07040;
@@ -47,9 +48,6 @@ export function tickerWait(ticker: Ticker, ms: number): Promise<void> {
   });
 }
 
-function quietly(result: unknown): void {
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 /** The village stage's build and damage scenes as a timeline on injected time. */
 export class VillageScenes {
@@ -75,7 +73,7 @@ export class VillageScenes {
     stage.setScene({ buildingId, repair: isRepair, level });
     const s = stage.settings;
     if (s.reducedMotion) {
-      quietly(this.#sounds.fx(Fx.build, s.sound));
+      quietly(() => this.#sounds.fx(Fx.build, s.sound));
       await this.#wait(220);
       if (stage.shown) stage.setScene(null);
       return;
@@ -84,14 +82,14 @@ export class VillageScenes {
     for (const gap of [180, 300, 300]) {
       await this.#wait(gap);
       if (!stage.shown) return;
-      quietly(this.#sounds.play("build", stage.settings.sound));
+      quietly(() => this.#sounds.play("build", stage.settings.sound));
       this.#shake.shake(160, 3.5);
       this.dustAt(buildingId, 8);
     }
     await this.#wait(520);
     if (!stage.shown) return;
-    quietly(this.#sounds.fx(isRepair ? Fx.shieldUp : Fx.reward, stage.settings.sound));
-    quietly(this.#sounds.winHaptic(stage.settings.vibration));
+    quietly(() => this.#sounds.fx(isRepair ? Fx.shieldUp : Fx.reward, stage.settings.sound));
+    quietly(() => this.#sounds.winHaptic(stage.settings.vibration));
     this.dustAt(buildingId, 16, true);
     await this.#wait(420);
     if (stage.shown) stage.setScene(null);
@@ -101,8 +99,8 @@ export class VillageScenes {
     const stage = this.#stage;
     if (!stage.shown) return;
     const s = stage.settings;
-    quietly(this.#sounds.fx(Fx.attack, s.sound));
-    quietly(this.#sounds.impactHaptic(s.vibration));
+    quietly(() => this.#sounds.fx(Fx.attack, s.sound));
+    quietly(() => this.#sounds.impactHaptic(s.vibration));
     if (s.reducedMotion) return;
     this.#shake.shake(620, 12);
     const at = stage.globalSpot(buildingId);

@@ -8,6 +8,7 @@ import { roundHalfAwayFromZero } from "../../game/rounding";
 import type { SocialPlayer } from "../../services/social_service";
 import { Listenable } from "../../ui/listenable";
 import { compact } from "../game_shell_v2/spin/top_hud";
+import { quietly } from "../../ui/quietly";
 
 export const HOLE_COUNT = 4;
 /** A share this big is the big chest; smaller ones are coin piles. */
@@ -88,13 +89,6 @@ function messageOf(error: unknown): string {
   return error instanceof GameRuleError ? error.message : UNSTABLE_ROUTE_MESSAGE;
 }
 
-function quietly(call: () => unknown): void {
-  try {
-    Promise.resolve(call()).catch(() => undefined);
-  } catch {
-    // Sounds and effects never stop the dig.
-  }
-}
 
 /**
  * A treasure dig: the start, one pick per tapped hole, and the closing expedition raid once the

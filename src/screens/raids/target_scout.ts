@@ -6,6 +6,7 @@ import { Listenable } from "../../ui/listenable";
 import type { Messenger } from "../../ui/messenger";
 import type { AttackChoice, ScoutFn } from "../registry";
 import { raidAccent } from "./target_selection";
+import { quietly } from "../../ui/quietly";
 
 export const SCOUT_FAILED = "Não deu para ver esta ilha agora.";
 
@@ -29,13 +30,6 @@ export interface TargetScoutDeps {
   readonly signal: AbortSignal;
 }
 
-function quietly(call: () => unknown): void {
-  try {
-    Promise.resolve(call()).catch(() => undefined);
-  } catch {
-    // A failing sound never stops the scouting.
-  }
-}
 
 /**
  * The scout page: one rival at a time, each island fetched once for the page's life (a failure

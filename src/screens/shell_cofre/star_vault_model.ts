@@ -5,6 +5,7 @@ import type { CardDrop } from "../../game/replies_spin";
 import { Listenable } from "../../ui/listenable";
 import type { AssetPath } from "../../assets/manifest";
 import type { CardRevealOptions } from "../cards_screen";
+import { quietly } from "../../ui/quietly";
 
 /** A tier's medal picture, by its id. */
 export function tierMedal(id: string): AssetPath {
@@ -48,13 +49,6 @@ export interface StarVaultDeps {
   alive(): boolean;
 }
 
-function quietly(call: () => Promise<unknown>): void {
-  try {
-    call().catch(() => undefined);
-  } catch {
-    // A failing device service must not stop the opening.
-  }
-}
 
 /** The star vault's opening of one tier at a time; the sheet redraws from the controller's state when it notifies. */
 export class StarVaultModel extends Listenable {

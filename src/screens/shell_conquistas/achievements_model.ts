@@ -5,6 +5,7 @@ import { GameRuleError } from "../../game/game_controller";
 import type { GameState } from "../../game/game_state";
 import type { Achievement } from "../../game/replies_collection";
 import { Listenable } from "../../ui/listenable";
+import { quietly } from "../../ui/quietly";
 
 export const LOAD_FAILED = "As conquistas não abriram agora. Tente de novo.";
 
@@ -75,13 +76,6 @@ export interface AchievementsDeps {
   alive(): boolean;
 }
 
-function quietly(call: () => Promise<unknown>): void {
-  try {
-    call().catch(() => undefined);
-  } catch {
-    // A failing device service must not stop the claim.
-  }
-}
 
 /** The achievements page: one load, and one claim at a time over the whole page. */
 export class AchievementsModel extends Listenable {

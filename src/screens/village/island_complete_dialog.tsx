@@ -16,6 +16,7 @@ import { useNavigator } from "../../ui/navigator_view";
 import { FrameTicker, type Ticker } from "../../ui/ticker";
 import { showCardReveal } from "../cards_screen";
 import { tickerWait } from "../islands/village_scenes";
+import { quietly } from "../../ui/quietly";
 
 const CHEST = "assets/art/kelmora-ui-bonus-v1.png";
 const GOLD = 0xffffc94a;
@@ -163,9 +164,6 @@ export interface IslandCompleteDeps {
   ticker?: Ticker;
 }
 
-function quietly(result: unknown): void {
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 /**
  * Celebrates the finished island, shows its chest until the player opens it, then reveals each card
@@ -173,7 +171,7 @@ function quietly(result: unknown): void {
  */
 export async function showIslandComplete(deps: IslandCompleteDeps, chest: IslandChest, islandName: string, state: GameState): Promise<void> {
   const { navigator, sounds } = deps;
-  quietly(sounds.fx(Fx.islandUp, state.sound));
+  quietly(() => sounds.fx(Fx.islandUp, state.sound));
   KelmoraFx.confetti(navigator as Parameters<typeof KelmoraFx.confetti>[0], 110, state.reducedMotion, { duration: 3400 });
   const opened = await navigator.push<boolean>({
     kind: "dialog",
@@ -184,11 +182,11 @@ export async function showIslandComplete(deps: IslandCompleteDeps, chest: Island
     build: (route) => <IslandCompleteDialog chest={chest} islandName={islandName} reducedMotion={state.reducedMotion} ticker={deps.ticker} onOpened={() => route.close(true)} />,
   });
   if (opened !== true || !deps.alive()) return;
-  quietly(sounds.fx(Fx.chestOpen, state.sound));
-  quietly(sounds.impactHaptic(state.vibration));
+  quietly(() => sounds.fx(Fx.chestOpen, state.sound));
+  quietly(() => sounds.impactHaptic(state.vibration));
   for (const card of chest.cards) {
     if (!deps.alive()) return;
-    quietly(sounds.play(card.isNew ? Fx.cardNew : Fx.cardFlip, state.sound));
+    quietly(() => sounds.play(card.isNew ? Fx.cardNew : Fx.cardFlip, state.sound));
     await showCardReveal(navigator, { art: card.art, isNew: card.isNew, name: card.name, rarity: card.rarity, tint: card.tint, stars: card.stars, reducedMotion: state.reducedMotion });
   }
 }

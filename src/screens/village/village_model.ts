@@ -4,6 +4,7 @@ import { GameRuleError, UNSTABLE_ROUTE_MESSAGE } from "../../game/game_controlle
 import type { BuildingState, GameState, IslandTheme, StoryChapter } from "../../game/game_state";
 import type { IslandChest } from "../../game/replies_spin";
 import { Listenable } from "../../ui/listenable";
+import { quietly } from "../../ui/quietly";
 
 export const ARRIVAL_WAIT_MS = 700;
 export const TOAST_MS = 2000;
@@ -59,9 +60,6 @@ export function storyIsNew(state: GameState): boolean {
   return state.storySeen < chapterNumber(state);
 }
 
-function quietly(result: unknown): void {
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 /** The village page's logic: the damage watch, the chapter of arrival, building and sailing on. */
 export class VillageModel extends Listenable {
@@ -135,7 +133,7 @@ export class VillageModel extends Listenable {
     const fresh = [...now].filter((id) => !this.#knownWrecked.has(id));
     this.#knownWrecked = now;
     const first = fresh[0];
-    if (first !== undefined) quietly(this.#d.stage()?.playDamageScene(first));
+    if (first !== undefined) quietly(() => this.#d.stage()?.playDamageScene(first));
   }
 
   /** `_capituloPendente`: the chapter of arrival, a moment after the page shows. */
@@ -154,7 +152,7 @@ export class VillageModel extends Listenable {
     if (s.story === null || !this.#shown) return;
     this.#storyShown = true;
     await this.#d.story(s.story, s.reducedMotion, chegada);
-    quietly(this.#d.game.markStorySeen());
+    quietly(() => this.#d.game.markStorySeen());
   }
 
   /** The story button: the chapter while it is new or without an account, else the island map. */
@@ -166,7 +164,7 @@ export class VillageModel extends Listenable {
 
   /** `_abrirConstrucao`: the building sheet; true once it has closed. */
   async abrirConstrucao(building: BuildingState): Promise<boolean> {
-    quietly(this.#d.sounds.fx(Fx.click, this.#d.game.state.sound));
+    quietly(() => this.#d.sounds.fx(Fx.click, this.#d.game.state.sound));
     await this.#d.openSheet(building.id, (b) => this.tapBuilding(b));
     return true;
   }
@@ -178,13 +176,13 @@ export class VillageModel extends Listenable {
     const s = game.state;
     const name = s.buildingName(building);
     if (building.level >= 5 && !building.wrecked) {
-      quietly(sounds.fx(Fx.click, s.sound));
+      quietly(() => sounds.fx(Fx.click, s.sound));
       this.#d.toast(name + " já está no topo.");
       return false;
     }
     const cost = building.cost(s.island);
     if (s.coins < cost) {
-      quietly(sounds.fx(Fx.error, s.sound));
+      quietly(() => sounds.fx(Fx.error, s.sound));
       this.#d.toast("Faltam " + CountUpText.formatBr(cost - s.coins) + " coroas para " + (building.wrecked ? "reerguer" : "evoluir") + " " + name + ".");
       return false;
     }
@@ -195,7 +193,7 @@ export class VillageModel extends Listenable {
       const ok = await game.upgrade(building);
       if (!this.#shown) return false;
       if (!ok) {
-        quietly(sounds.fx(Fx.error, game.state.sound));
+        quietly(() => sounds.fx(Fx.error, game.state.sound));
         this.#d.toast("Não deu para evoluir agora. Tente de novo.");
         return false;
       }
@@ -205,7 +203,7 @@ export class VillageModel extends Listenable {
       return true;
     } catch (error) {
       if (this.#shown) {
-        quietly(sounds.fx(Fx.error, game.state.sound));
+        quietly(() => sounds.fx(Fx.error, game.state.sound));
         // Anything but a refusal still reaches the player as the unstable route, never as an unhandled failure.
         this.#d.toast(error instanceof GameRuleError ? error.message : UNSTABLE_ROUTE_MESSAGE);
       }
@@ -239,7 +237,7 @@ export class VillageModel extends Listenable {
       return;
     }
     if (!ok || !this.#shown) return;
-    quietly(this.#d.sounds.winHaptic(kept.vibration));
+    quietly(() => this.#d.sounds.winHaptic(kept.vibration));
     const chest = game.lastIslandChest;
     if (chest !== null) {
       await this.#d.showIslandComplete(chest, kept.theme.name, game.state);

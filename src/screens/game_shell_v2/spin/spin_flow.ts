@@ -14,6 +14,7 @@ import { sleep } from "../../../ui/sleep";
 import type { Ticker } from "../../../ui/ticker";
 import { ComponentKey } from "../destinations";
 import { OutOfEnergyThrottle, accountText, cycleBet, effectiveBet, outOfEnergyText } from "./spin_bets";
+import { quietly } from "../../../ui/quietly";
 
 /** What the spin page needs of the game controller. */
 export interface SpinGame {
@@ -117,9 +118,6 @@ export function isJackpot(outcome: SpinOutcome): boolean {
   return a !== undefined && a === b && b === c;
 }
 
-function quietly(result: unknown): void {
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 class FlowLifetime extends Lifetime {
   begin(): void {
@@ -219,13 +217,13 @@ export class SpinFlow extends Listenable {
   // ——— Sounds ———
 
   play(sound: Fx): void {
-    quietly(this.sounds.fx(sound, this.game.state.sound));
+    quietly(() => this.sounds.fx(sound, this.game.state.sound));
   }
 
   haptic(kind: "spin" | "stop" | "win" | "light" | "impact"): void {
     const on = this.game.state.vibration;
     const s = this.sounds;
-    quietly(
+    quietly(() => 
       kind === "spin"
         ? s.spinHaptic(on)
         : kind === "stop"
@@ -284,7 +282,7 @@ export class SpinFlow extends Listenable {
   /** The journey banner: the stored storm first, else the expedition; ignored during the raid transition. */
   tapJourney(): void {
     if (this.transitionKind !== null) return;
-    quietly(this.onSocialAction(this.game.state.stormTickets >= 1 ? "storm" : "expedition"));
+    quietly(() => this.onSocialAction(this.game.state.stormTickets >= 1 ? "storm" : "expedition"));
   }
 
   // ——— Spin ———
@@ -450,7 +448,7 @@ export class SpinFlow extends Listenable {
     if (outcome.coins > 0) {
       const big = outcome.coins >= 4000;
       fly(this.coinsKey, 0xffffc94a, big ? 22 : 14);
-      quietly(this.sounds.burstFx(this.game.state.sound, big ? 4 : 2));
+      quietly(() => this.sounds.burstFx(this.game.state.sound, big ? 4 : 2));
     }
     if (outcome.crystals > 0) fly(this.crystalsKey, 0xff4fe3f0, 8);
     if (outcome.spins > 0) fly(this.energyKey, 0xff7bf2ff, 6);
