@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { BUILDING_IDS } from "../test/state_builder";
 import { openPhone, realErrors, screenshotPath } from "./browser";
-import { pillTexts, pillsShow, readSave, spinAndSettle, type StateNumbers } from "./road_helpers";
+import { controlDraws, pillTexts, pillsShow, queueRunes, readSave, spinAndSettle, type StateNumbers } from "./road_helpers";
 import { startTestServer } from "./server";
 
 const levels = (level: (id: string) => number) => BUILDING_IDS.map((id) => ({ id, level: level(id), wrecked: false }));
@@ -26,10 +26,10 @@ async function openVillage(page: Page): Promise<void> {
 }
 
 /** Builds one building through its sheet, watches its scene play and closes the sheet at the new level. */
-async function upgrade(page: Page, id: string, price: string, level: number): Promise<void> {
+async function upgrade(page: Page, id: string, price: string | null, level: number): Promise<void> {
   await page.locator(`[data-building-row="${id}"]`).tap();
   const sheet = page.locator(`[data-building-sheet="${id}"]`);
-  await sheet.getByRole("button", { name: new RegExp(`• ${price.replace(".", "\\.")}$`) }).tap();
+  await sheet.getByRole("button", { name: new RegExp(`• ${price === null ? "[\\d.]+" : price.replace(".", "\\.")}$`) }).tap();
   // The build scene draws in the navigator's effect layer while it runs.
   await page.locator('[data-overlay="effects"] [data-fx-stage]').first().waitFor();
   await sheet.getByText(`Nível ${level} de 5`).waitFor();
@@ -156,5 +156,56 @@ test("a player's first island: register, the coach, spins, the village built to 
   await readChapter(page, "FECHAR");
   await map.getByText("VOCÊ ESTÁ AQUI").waitFor();
   expect(server.requests.filter((r) => r.path === "/play/story/seen")).toHaveLength(1);
+  expect(realErrors(phone.errors)).toEqual([]);
+});
+
+/** Changes the local save the way a long stretch of local play would have left it. */
+async function patchSave(page: Page, changes: Record<string, unknown>): Promise<void> {
+  await page.evaluate((patch) => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith("kelmora_save_v1"))!;
+    localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key)!), ...patch }));
+  }, changes);
+}
+
+test("the same first island in local play: the coach, spins, building to the top and the voyage, all on the device", async () => {
+  const server = await startTestServer();
+  const phone = await openPhone("/");
+  const { page } = phone;
+  const local = page.getByRole("button", { name: "Jogar localmente sem conta" });
+  await local.tap();
+  await coach(page, "spin").getByText("Gire o Ruvivirire").waitFor();
+  await controlDraws(page);
+  await queueRunes(page, ["coin", "coin", "coin", "coin", "energy", "crystal"]);
+  await spinAndSettle(page);
+  await coach(page, "build").getByText("Levante sua vila").waitFor();
+  await spinAndSettle(page);
+  await pillsShow(page, pillTexts((await readSave(page))!));
+
+  await openVillage(page);
+  await upgrade(page, "garden", null, 1);
+  await page.getByRole("button", { name: "Voltar" }).tap();
+  await coach(page, "cards").getByText("Junte as cartas").waitFor();
+  await look(page, "local-coach-cards");
+
+  // Later: the island one level short of complete and the coins to finish it; the app starts again on that save.
+  await patchSave(page, { coins: 50_000, buildings: levels((id) => (id === "sanctuary" ? 4 : 5)) });
+  await page.reload();
+  await local.tap();
+  await openVillage(page);
+  await upgrade(page, "sanctuary", null, 5);
+  const sail = page.getByRole("button", { name: "ZARPAR PARA A PRÓXIMA ILHA" });
+  await sail.tap();
+  // Local play has no island chest: the voyage goes straight to the next island.
+  const voyage = page.locator("[data-voyage-scene]");
+  await voyage.waitFor();
+  await page.screenshot({ path: screenshotPath("life-local-voyage") });
+  await voyage.waitFor({ state: "detached", timeout: 10_000 });
+  expect(await page.getByRole("dialog", { name: "Ilha concluída" }).count()).toBe(0);
+  await page.getByText("ILHA 2", { exact: true }).waitFor();
+  await expect.poll(async () => (await readSave(page))?.["island"]).toBe(2);
+  expect((await readSave(page))?.["buildings"]).toEqual(levels(() => 0));
+  await look(page, "local-island-2");
+  // Nothing of it went to the server.
+  expect(server.requests.filter((r) => r.path.startsWith("/play/"))).toEqual([]);
   expect(realErrors(phone.errors)).toEqual([]);
 });
