@@ -103,9 +103,9 @@ const VAULT_CARDS = [
 
 const BOOK: readonly { title: string; place: string; themeId: string; tagline: string; lines: string[] }[] = [
   { title: "O vento acordado", place: "Arquipélago da Aurora", themeId: "aurora", tagline: "Onde o Ruvivirire acordou.", lines: ["O Ruvivirire soprou sobre a primeira ilha.", "Os moradores esperam por você."] },
-  { title: "A ponte de coral", place: "Recife Coral", themeId: "coral", tagline: "Águas mornas e segredos.", lines: ["A maré baixou e revelou a ponte.", "Rozi apontou para o horizonte."] },
-  { title: "Areia que canta", place: "Dunas Douradas", themeId: "dunas", tagline: "O deserto guarda canções.", lines: ["As dunas cantavam ao entardecer."] },
-  { title: "Névoa antiga", place: "Ilha da Bruma", themeId: "bruma", tagline: "Nada é o que parece.", lines: ["A bruma escondia um farol apagado."] },
+  { title: "A ponte de coral", place: "Recifes de Coral", themeId: "coral", tagline: "Marés mornas e velas coloridas.", lines: ["A maré baixou e revelou a ponte.", "Rozi apontou para o horizonte."] },
+  { title: "Areia que canta", place: "Mar de Dunas", themeId: "dunas", tagline: "Areia dourada até o horizonte.", lines: ["As dunas cantavam ao entardecer."] },
+  { title: "Névoa antiga", place: "Ilhas da Bruma", themeId: "bruma", tagline: "Lanternas no nevoeiro.", lines: ["A bruma escondia um farol apagado."] },
 ];
 
 const PREVIEW_BUILDINGS = [
