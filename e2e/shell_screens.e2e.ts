@@ -123,10 +123,11 @@ test("mail: items, the badge cleared, VER ESTRAGO goes to the village and ABRIR 
   expect(realErrors(phone.errors)).toEqual([]);
 });
 
+const point = (y: number) => [{ x: 195, y }];
+
 /** A finger pull down the list from y `from` through real touch events. */
 async function pullDown(phone: PhoneSession, from: number, to: number): Promise<void> {
   const cdp = await phone.context.newCDPSession(phone.page);
-  const point = (y: number) => [{ x: 195, y }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
   for (let i = 1; i <= 12; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(from + ((to - from) * i) / 12) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

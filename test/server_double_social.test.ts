@@ -19,12 +19,13 @@ function players() {
   return { email, lia, bento, cora, api, social };
 }
 
+const ids = (list: readonly { id: string }[]) => list.map((p) => p.id);
+
 describe("the double's social lists", () => {
   it("ranks everyone, ranks friends only once there are some, and a follow makes a friend", async () => {
     const { email, lia, bento, cora, social } = players();
     await social.load();
     expect(social.error).toBeNull();
-    const ids = (list: readonly { id: string }[]) => list.map((p) => p.id);
     const stars = social.ranking.map((p) => p.stars);
     expect(stars).toEqual(stars.toSorted((a, b) => b - a));
     expect(ids(social.ranking)).toContain(lia.player.id);

@@ -28,6 +28,9 @@ function signedInAuth(id: string) {
 
 const bento = new SocialPlayer("b1", "Bento Brumal", 3, 87, { shielded: true });
 
+/** Each ranking row: its place, the name line and whether it is the player's own. */
+const titles = () => Array.from(document.querySelectorAll("[data-rank]"), (r) => [r.getAttribute("data-rank"), within(r as HTMLElement).getAllByText(/./)[1]?.textContent, r.hasAttribute("data-mine")]);
+
 describe("the friends page", () => {
   it("signed out: the hero asks to sign in, SEGUIR is disabled and there is no code", () => {
     const { social } = socialWith({ discover: [bento], error: "A rede social está fora do ar; mostrando viajantes locais." });
@@ -60,7 +63,6 @@ describe("the ranking page", () => {
     const onInvite = vi.fn<() => void>();
     const controller = fakeController({ playerName: "Lia", stars: 20, island: 2 });
     render(<KelmoraThemeRoot><RankingPage social={social} controller={controller} playerId="u7" onBack={() => undefined} onInvite={onInvite} /></KelmoraThemeRoot>);
-    const titles = () => Array.from(document.querySelectorAll("[data-rank]"), (r) => [r.getAttribute("data-rank"), within(r as HTMLElement).getAllByText(/./)[1]?.textContent, r.hasAttribute("data-mine")]);
     expect(titles()).toEqual([["1", "Lia (você)", true]]);
     fireEvent.click(screen.getByText("Traga sua turma"));
     expect(onInvite).toHaveBeenCalledOnce();
