@@ -110,8 +110,6 @@ export interface ScreenEntry<A, R> {
   load(): Promise<ScreenView<A, R>>;
 }
 
-
-
 function entry<A, R>(spec: ScreenEntry<A, R>): ScreenEntry<A, R> {
   return spec;
 }
