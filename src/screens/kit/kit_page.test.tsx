@@ -33,12 +33,12 @@ describe("KitPage", () => {
     ["the picture header", { icon: "assets/art/x.png", kicker: "KELMORA" }],
   ])("with %s, the back button pops the page", async (_, header) => {
     const closed = pushPage(() => (
-      <KitPage title="Conquistas" {...header} data-stand-in="Conquistas">
+      <KitPage title="Conquistas" {...header} data-page="conquistas">
         <p>lista</p>
       </KitPage>
     ));
     expect(screen.getByRole("heading", { name: "Conquistas" })).toBeTruthy();
-    expect(document.querySelector('[data-stand-in="Conquistas"] [data-kit-scroll]')?.textContent).toBe("lista");
+    expect(document.querySelector('[data-page="conquistas"] [data-kit-scroll]')?.textContent).toBe("lista");
     fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
     await expect(closed).resolves.toBeUndefined();
   });
