@@ -5,7 +5,8 @@ import { argb } from "../../theme/palette";
 import type { AnimationController } from "../../ui/animation";
 import { PainterCanvas } from "../../ui/painter_canvas";
 import { RUIN_ASSET, SCAFFOLD_ASSET, buildingAsset } from "../island_assets";
-import type { LoopSpec, SceneryClock } from "./loop_motion";
+import type { LoopSpec } from "../../ui/loop_timeline";
+import type { SceneryClock } from "./loop_motion";
 import { Loop, Picture } from "./scenery";
 import {
   CLOCK_MS,

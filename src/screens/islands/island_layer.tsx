@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { islandBaseAsset } from "../island_assets";
 import type { IslandLayout } from "./island_layout";
-import type { LoopSpec, SceneryClock } from "./loop_motion";
+import type { LoopSpec } from "../../ui/loop_timeline";
+import type { SceneryClock } from "./loop_motion";
 import { Loop, Picture } from "./scenery";
 import { CLOCK_MS, islandBob } from "./scenery_painters";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeTicker } from "../../ui/ticker";
-import { SceneryClock, type Animatable, type LoopAnimation } from "./loop_motion";
+import type { Animatable, LoopAnimation } from "../../ui/loop_timeline";
+import { SceneryClock } from "./loop_motion";
 
 class FakeAnimation implements LoopAnimation {
   currentTime: number | null = null;

@@ -5,7 +5,8 @@ import { FrameTicker, type Clock } from "../../ui/ticker";
 import { useNavigator, useRoute } from "../../ui/navigator_view";
 import { PainterCanvas, type PaintSize } from "../../ui/painter_canvas";
 import { CLOUD_ASSETS, horizonAsset } from "../island_assets";
-import { SceneryClock, type LoopSpec } from "./loop_motion";
+import type { LoopSpec } from "../../ui/loop_timeline";
+import { SceneryClock } from "./loop_motion";
 import {
   CLOCK_MS,
   MOTE_COUNT,

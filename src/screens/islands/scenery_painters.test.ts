@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loopKeyframes } from "./loop_motion";
+import { loopKeyframes } from "../../ui/loop_timeline";
 import {
   buildingSway,
   cloudAt,

@@ -3,9 +3,9 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { hasAsset } from "../../../assets/manifest";
 import { FakeTicker } from "../../../ui/ticker";
-import { loopKeyframes } from "../../islands/loop_motion";
+import { loopKeyframes, type LoopSpec } from "../../../ui/loop_timeline";
 import { KEY_ART_ASSET, LivingBackdrop, SLOT_BOARD_ASSET, SPARKLE_ARM, backdropShift, skyPieces, type SkyPiece } from "./backdrop";
-import { wrapsOf, type MotionSpec } from "./motion_loops";
+import { wrapsOf } from "./motion_loops";
 import { fmod } from "./painters";
 
 afterEach(cleanup);
@@ -70,7 +70,7 @@ describe("LivingBackdrop", () => {
 });
 
 /** Where the compositor puts a piece at u: its keyframes' translate, interpolated in a straight line. */
-function shownAt(spec: MotionSpec, u: number): [number, number] {
+function shownAt(spec: LoopSpec, u: number): [number, number] {
   const frames = (spec.keyframes ?? loopKeyframes(spec)).map((k) => {
     const m = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(String(k.transform));
     return { at: k.offset as number, x: Number(m?.[1]), y: Number(m?.[2]) };

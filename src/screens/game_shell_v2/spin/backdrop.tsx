@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { assetUrl } from "../../../assets/asset_url";
 import type { AssetPath } from "../../../assets/manifest";
 import { FrameTicker, type Clock } from "../../../ui/ticker";
-import type { LoopSpec } from "../../islands/loop_motion";
-import { MotionLoops, sampledWrapping, wrappingKeyframes, type MotionSpec } from "./motion_loops";
+import { LoopTimeline, type LoopSpec } from "../../../ui/loop_timeline";
+import { sampledWrapping, wrappingKeyframes } from "./motion_loops";
 import { colorAt, fmod } from "./painters";
 
 const TAU = Math.PI * 2;
@@ -31,7 +31,7 @@ export interface SkyPiece {
   kind: "cloud" | "curl" | "sparkle" | "gull";
   index: number;
   /** The piece's place over the 18 s loop (u = the loop value). */
-  spec: MotionSpec;
+  spec: LoopSpec;
 }
 
 /** A sparkle's drawn arm; its plus sign is scaled to the arm length 2 + 1.2 sin(2πt + i). */
@@ -44,7 +44,7 @@ export function skyPieces(w: number, h: number): SkyPiece[] {
   const base = { periodMs: LOOP_MS };
   const pieces: SkyPiece[] = [];
   /** A piece at (x0 + (a + b·u) mod m, y) or, `vertical`, at (x, y0 + (a + b·u) mod m). */
-  const wrapping = (a: number, b: number, m: number, place: (v: number) => { transform: string }): MotionSpec => ({
+  const wrapping = (a: number, b: number, m: number, place: (v: number) => { transform: string }): LoopSpec => ({
     ...base,
     keyframes: wrappingKeyframes(a, b, m, place),
     at: (u) => place(fmod(a + b * u, m)),
@@ -135,7 +135,7 @@ export function skyPicture(kind: SkyPiece["kind"], i: number): SkyPicture {
 }
 
 /** One sky piece on its own layer: a childless box moved by one loop (every running animation costs the main thread a style update on each frame it draws). */
-function SkyPieceView({ piece, loops }: { piece: SkyPiece; loops: MotionLoops }): ReactNode {
+function SkyPieceView({ piece, loops }: { piece: SkyPiece; loops: LoopTimeline }): ReactNode {
   const el = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (el.current ? loops.attach(el.current, piece.spec) : undefined), [loops, piece]);
   const style = useMemo((): CSSProperties => {
@@ -184,7 +184,7 @@ export interface LivingBackdropProps {
 
 /** A slowly drifting picture under a sky of drifting shapes, filling its parent; held still under reduced motion. */
 export function LivingBackdrop({ asset, alignment = ALIGN_CENTER, reducedMotion, ticker = FrameTicker.shared }: LivingBackdropProps) {
-  const [loops] = useState(() => new MotionLoops(ticker));
+  const [loops] = useState(() => new LoopTimeline(ticker));
   const picture = useRef<HTMLImageElement>(null);
   const [box, { width, height }] = useSize();
   const pieces = useMemo(() => (width > 0 && height > 0 ? skyPieces(width, height) : []), [width, height]);

@@ -8,8 +8,7 @@ import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize } from "../../../ui/painter_canvas";
 import { FrameTicker, type Clock } from "../../../ui/ticker";
-import type { LoopSpec } from "../../islands/loop_motion";
-import { MotionLoops } from "./motion_loops";
+import { LoopTimeline, type LoopSpec } from "../../../ui/loop_timeline";
 import { colorAt, paintReelSpeed, paintRewardBurst, paintSpinRays, spinRaysReach } from "./painters";
 import { BURST_MS, SPIN_MOTION_MS } from "./spin_flow";
 
@@ -191,7 +190,7 @@ export interface SpinAtmosphereLayerProps {
  * the reels, repainted only while the spin waits.
  */
 export function SpinAtmosphereLayer({ motion, active, width: w, height: h, time = FrameTicker.shared }: SpinAtmosphereLayerProps) {
-  const [loops] = useState(() => new MotionLoops(time));
+  const [loops] = useState(() => new LoopTimeline(time));
   const glow = useRef<HTMLDivElement>(null);
   const outline = useRef<HTMLDivElement>(null);
   const rays = useRef<PainterCanvasHandle>(null);

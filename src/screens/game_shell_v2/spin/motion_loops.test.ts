@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeTicker } from "../../../ui/ticker";
-import type { Animatable, LoopAnimation } from "../../islands/loop_motion";
-import { MotionLoops, wrappingKeyframes } from "./motion_loops";
+import { LoopTimeline, type Animatable, type LoopAnimation } from "../../../ui/loop_timeline";
+import { wrappingKeyframes } from "./motion_loops";
 
 class FakeAnimation implements LoopAnimation {
   currentTime: number | null = null;
@@ -36,10 +36,10 @@ function element(): Animatable & { animation: () => FakeAnimation; keyframes: Ke
 
 const spec = (periodMs: number, phase = 0) => ({ periodMs, phase, at: (u: number) => ({ opacity: u }) });
 
-describe("MotionLoops", () => {
+describe("LoopTimeline", () => {
   it("runs every loop from a place on the shared time line, each at its own period and phase, and holds them where told", () => {
     const time = new FakeTicker();
-    const loops = new MotionLoops(time);
+    const loops = new LoopTimeline(time);
     const fast = element();
     const slow = element();
     loops.attach(fast, spec(620));
@@ -64,7 +64,7 @@ describe("MotionLoops", () => {
 
   it("plays a loop attached while running, cancels a detached one, and places plain elements without animations", () => {
     const time = new FakeTicker();
-    const loops = new MotionLoops(time);
+    const loops = new LoopTimeline(time);
     loops.run(0);
     time.tick(310);
     const late = element();
