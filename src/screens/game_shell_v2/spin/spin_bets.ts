@@ -1,13 +1,12 @@
 import type { BetStep, GameState } from "../../../game/game_state";
+import { SEM_CONTA } from "../../registry";
 
 /** What the out-of-energy sheet waits between two attempts. */
 export const OUT_OF_ENERGY_GAP_SECONDS = 60;
 
-export const ACCOUNT_SUFFIX = " Crie sua conta no menu para começar.";
-
 /** The account bar's text: the feature's reason, then the call to create an account. */
 export function accountText(reason: string): string {
-  return reason + ACCOUNT_SUFFIX;
+  return reason + SEM_CONTA;
 }
 
 /**
