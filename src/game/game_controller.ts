@@ -19,6 +19,7 @@ import {
 import type { Achievement, FlashView, InviteView, SpinGiftView } from "./replies_collection";
 import type { BalloonPrize, CardDrop, DigPick, DigView, IslandChest, RaidResult, WheelResult } from "./replies_spin";
 import { secureInt } from "./secure_draw";
+import { quietly } from "../ui/quietly";
 
 export const UNSTABLE_ROUTE_MESSAGE = "A rota ficou instável. Tente de novo.";
 export const SAVE_FAILED_MESSAGE = "Não consegui salvar o jogo neste aparelho. Libere espaço e tente de novo.";
@@ -70,14 +71,6 @@ function everyDefault(ms: number, tick: () => void): () => void {
   return () => clearInterval(id);
 }
 
-/** Runs a call whose result nobody waits for; its failure must not surface as an unhandled rejection. */
-function detached(call: () => unknown): void {
-  try {
-    Promise.resolve(call()).catch(() => undefined);
-  } catch {
-    // A throwing device service must not fail the game action.
-  }
-}
 
 /**
  * The seconds to the next free spin, told apart from the controller so that only what shows the
@@ -230,8 +223,8 @@ export class GameController extends Listenable {
     this.setState(state);
     this.refreshAgain = false;
     const saved = await this.saveServerState(state);
-    detached(() => this.hooks.reschedule(state));
-    detached(() => this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial));
+    quietly(() => this.hooks.reschedule(state));
+    quietly(() => this.hooks.applyAlerts(state.notifyAttacks || state.notifySocial));
     onApplied?.();
     this.notify();
     if (saved !== null) throw saved;

@@ -31,6 +31,7 @@ import { openLegal, PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from 
 import { ListRow, RowCard, SwitchRow } from "../../kit/list_rows";
 import { TextEntryDialog } from "../../kit/text_entry_dialog";
 import { liberarPainelAdmin, relatarProblema, type ShellFlowContext } from "./problem_report";
+import { quietly } from "../../../ui/quietly";
 
 const SNACK_MS = 4000;
 export const NAME_MAX_LENGTH = 24;
@@ -88,14 +89,6 @@ export function aboutText(currentVersion: string): string {
   return currentVersion === "" ? "KELMORA: TERRAS DE VAUREL\nLumbrix" : `KELMORA: TERRAS DE VAUREL\nLumbrix • versão ${currentVersion}`;
 }
 
-/** Runs a call nobody waits for; its failure ends here. */
-function detached(call: () => unknown): void {
-  try {
-    Promise.resolve(call()).catch(() => undefined);
-  } catch {
-    // Nothing to show: the switch keeps the controller's value.
-  }
-}
 
 /** An alert switch's change: the switch follows the state, so a refusal only needs its message. */
 export async function changeAlert(
@@ -137,7 +130,7 @@ export async function abrirRenomear(navigator: Pick<NavigatorController, "push">
     label: SETTINGS_TEXTS.renameTitle,
     build: (route) => <RenameDialog initial={controller.state.playerName} route={route} />,
   });
-  if (name !== undefined) detached(() => controller.rename(name));
+  if (name !== undefined) quietly(() => controller.rename(name));
 }
 
 function RenameDialog({ initial, route }: { initial: string; route: RouteHandle<string> }): ReactNode {
@@ -177,7 +170,7 @@ function AvisosOffCard({ permissao }: { permissao: PermissaoAvisos }): ReactNode
         </Box>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "12px" }}>
-        <Button variant="contained" sx={{ py: "10px", px: "22px" }} onClick={() => detached(() => permissao.ativar())}>
+        <Button variant="contained" sx={{ py: "10px", px: "22px" }} onClick={() => quietly(() => permissao.ativar())}>
           ATIVAR
         </Button>
       </Box>
@@ -188,8 +181,8 @@ function AvisosOffCard({ permissao }: { permissao: PermissaoAvisos }): ReactNode
 function UpdatesRow({ updates }: { updates: UpdateService }): ReactNode {
   useListenable(updates);
   const tap = (): void => {
-    if (updates.phase === "ready") detached(() => updates.install());
-    else detached(() => updates.check({ forced: true }));
+    if (updates.phase === "ready") quietly(() => updates.install());
+    else quietly(() => updates.check({ forced: true }));
   };
   return <ListRow lead={<SystemUpdateRounded sx={{ color: C.cyan }} />} title="Atualizações" subtitle={updateSubtitle(updates)} onTap={tap} />;
 }
@@ -237,7 +230,7 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
 
   const openStore = (): void => {
     if (session === null) messenger.show({ message: SETTINGS_TEXTS.accountRequired, duration: SNACK_MS });
-    else detached(() => openScreen("store"));
+    else quietly(() => openScreen("store"));
   };
   const setAlert = (which: "attacks" | "social", value: boolean): void => {
     if (pendingAlerts[which]) return;
@@ -248,8 +241,8 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
     });
   };
   const setSound = (value: boolean): void => {
-    detached(() => controller.updatePreferences({ sound: value }));
-    if (!value) detached(() => fx.silenciar());
+    quietly(() => controller.updatePreferences({ sound: value }));
+    if (!value) quietly(() => fx.silenciar());
   };
 
   return (
@@ -300,7 +293,7 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
               lead={<Picture src={GUIDE_ASSET} />}
               title="Wiki e guia do jogador"
               subtitle="Aprenda giros, símbolos, ilha e ataques"
-              onTap={() => detached(() => openScreen("guide"))}
+              onTap={() => quietly(() => openScreen("guide"))}
             />,
             session?.adminPending === true && (
               <ListRow
@@ -333,7 +326,7 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
                 lead={<DashboardRounded sx={{ color: C.gold }} />}
                 title="Painel de administração"
                 subtitle="Resumo, online, contas, pedidos, gastos, relatos e avisos"
-                onTap={() => detached(() => openScreen("admin"))}
+                onTap={() => quietly(() => openScreen("admin"))}
               />
             ),
           ]}
@@ -348,14 +341,14 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
               subtitle="Trilha das ilhas"
               checked={state.sound && state.music}
               disabled={!state.sound}
-              onChange={(value) => detached(() => controller.updatePreferences({ music: value }))}
+              onChange={(value) => quietly(() => controller.updatePreferences({ music: value }))}
             />,
-            <SwitchRow key="vibration" title="Vibração" checked={state.vibration} onChange={(value) => detached(() => controller.updatePreferences({ vibration: value }))} />,
+            <SwitchRow key="vibration" title="Vibração" checked={state.vibration} onChange={(value) => quietly(() => controller.updatePreferences({ vibration: value }))} />,
             <SwitchRow
               key="motion"
               title="Reduzir movimento"
               checked={state.reducedMotion}
-              onChange={(value) => detached(() => controller.updatePreferences({ reducedMotion: value }))}
+              onChange={(value) => quietly(() => controller.updatePreferences({ reducedMotion: value }))}
             />,
           ]}
         </RowCard>
@@ -407,7 +400,7 @@ export function SettingsPage({ onLogin, onBack }: SettingsPageProps): ReactNode 
           variant="outlined"
           fullWidth
           startIcon={<LogoutRounded />}
-          onClick={session === null ? onLogin : () => detached(() => auth.signOut())}
+          onClick={session === null ? onLogin : () => quietly(() => auth.signOut())}
           sx={{ mt: "22px", py: "13px", borderRadius: "18px", fontWeight: 900, letterSpacing: "0.8px", borderColor: C.outline, color: C.cyan }}
         >
           {session === null ? "ENTRAR OU CRIAR CONTA" : "SAIR DA CONTA"}
