@@ -93,7 +93,9 @@ export async function watchReels(page: Page): Promise<void> {
     const last = ["", "", ""];
     const frame = (): void => {
       document.querySelectorAll<HTMLElement>("[data-reel-box]").forEach((box, i) => {
-        const t = box.querySelector<HTMLElement>("[data-reel-strip]")?.style.transform ?? "";
+        // The strip moves by compositor animations: its computed transform is where it shows.
+        const strip = box.querySelector<HTMLElement>("[data-reel-strip]");
+        const t = strip ? getComputedStyle(strip).transform : "";
         if (t !== last[i]) {
           last[i] = t;
           w.reelMoves![i] = performance.now();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ReelMotion, alignedAfter, stripOffset, stripSymbols, type ReelSettings } from "./reel_motion";
+import { ReelMotion, alignedAfter, mod, segmentKeyframes, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
 
 function reel(over: Partial<ReelSettings> = {}) {
   let now = 0;
@@ -22,7 +22,22 @@ function reel(over: Partial<ReelSettings> = {}) {
       Object.assign(settings, next);
       motion.update({ ...settings });
     },
+    get now() {
+      return now;
+    },
   };
+}
+
+/** The strip's place at `offset` of a keyframe list (the later keyframe wins where two share an offset). */
+const y = (k: Keyframe) => Number(/translateY\((-?[\d.e-]+)px/.exec(String(k.transform))?.[1]);
+
+function placeAt(frames: Keyframe[], offset: number): number {
+  const i = frames.findLastIndex((k) => (k.offset as number) <= offset);
+  if (i === frames.length - 1) return y(frames[i]!);
+  const a = frames[i]!;
+  const b = frames[i + 1]!;
+  const span = (b.offset as number) - (a.offset as number);
+  return y(a) + (y(b) - y(a)) * (span > 0 ? (offset - (a.offset as number)) / span : 1);
 }
 
 describe("alignedAfter", () => {
@@ -57,6 +72,51 @@ describe("the strip", () => {
   it("is empty without symbols", () => {
     expect(stripSymbols(0)).toEqual([]);
     expect(stripOffset(3, 0)).toBe(0);
+  });
+});
+
+/** Symbols off between two positions on the ring of n. */
+const apart = (a: number, b: number, n: number) => Math.min(mod(a - b, n), mod(b - a, n));
+
+describe("a phase as compositor keyframes", () => {
+  const EXTENT = 100;
+
+  it.each([
+    ["the spin", { target: 0, spinning: true }, 0, null],
+    ["the stop", { target: 4, spinning: true }, 1000, "decelerating"],
+    ["the reduced stop", { target: 1, spinning: true, reducedMotion: true }, 0, "decelerating"],
+    ["the settle on the first symbol", { target: 0, spinning: true }, 1000, "settling"],
+  ] as const)("%s shows at every frame what the motion reaches, and each keyframe a place on the strip", (_, init, spinMs, phase) => {
+    const r = reel(init);
+    r.advance(spinMs);
+    if (phase) r.set({ spinning: false });
+    if (phase === "settling") r.advance(820);
+    const seg = r.motion.segment as ReelSegment;
+    expect(seg.phase).toBe(phase ?? "spinning");
+    const frames = segmentKeyframes(seg, 6, EXTENT);
+    for (const k of frames) {
+      const cell = -y(k) / EXTENT;
+      expect(cell).toBeGreaterThanOrEqual(0 - 1e-9);
+      expect(cell).toBeLessThanOrEqual(7 + 1e-9);
+    }
+    expect(r.now).toBe(seg.startedAt);
+    for (let t = 0; t <= seg.durationMs; t += 7) {
+      r.advance(seg.startedAt + t - r.now);
+      const shown = mod(-placeAt(frames, t / seg.durationMs) / EXTENT - 1, 6);
+      expect(apart(shown, r.motion.position, 6)).toBeLessThan(0.08);
+    }
+  });
+
+  it("moves the strip back by one turn only at a whole turn, never across it", () => {
+    const r = reel({ target: 3, spinning: true });
+    r.advance(400);
+    r.set({ spinning: false });
+    const frames = segmentKeyframes(r.motion.segment as ReelSegment, 6, EXTENT);
+    const steps = frames.slice(1).map((k, i): [number, number] => [y(k) - y(frames[i]!), (k.offset as number) - (frames[i]!.offset as number)]);
+    // From 3 + 6.4 to 27.3: the turns at 12, 18 and 24, each a jump of one strip at one instant.
+    expect(r.motion.segment).toMatchObject({ from: 9.4, to: 27.3 });
+    const back = steps.filter(([dy]) => dy > 0);
+    expect(back).toEqual(Array.from({ length: 3 }, () => [expect.closeTo(600, -1), 0]));
   });
 });
 

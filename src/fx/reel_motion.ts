@@ -1,5 +1,6 @@
 // The reel's motion as a plain object: position in symbols, advanced by frame() on the shared ticker.
-import { easeOut, easeOutCubic, elasticOut } from "../ui/curves";
+import { easeOut, easeOutCubic, elasticOut, linear, type Curve } from "../ui/curves";
+import { loopKeyframes } from "../ui/loop_timeline";
 
 export const SPIN_SPEED = 16; // symbols per second
 export const OVERSHOOT = 0.3;
@@ -16,6 +17,18 @@ export interface ReelSettings {
 }
 
 export type ReelPhase = "resting" | "spinning" | "decelerating" | "settling";
+
+/** One phase of the motion as a whole: the position runs from `from` to `to` along `curve`. */
+export interface ReelSegment {
+  phase: Exclude<ReelPhase, "resting">;
+  from: number;
+  to: number;
+  startedAt: number;
+  durationMs: number;
+  curve: Curve;
+  /** The spin repeats its sweep until the stop. */
+  loop: boolean;
+}
 
 export function mod(a: number, n: number): number {
   return ((a % n) + n) % n;
@@ -82,6 +95,30 @@ export class ReelMotion {
   /** Whether frame() has anything to move. */
   get moving(): boolean {
     return this.phaseNow !== "resting";
+  }
+
+  /** The phase under way, for a view that animates it whole; null at rest. */
+  get segment(): ReelSegment | null {
+    const startedAt = this.phaseStart;
+    const n = this.settings.count;
+    switch (this.phaseNow) {
+      case "resting":
+        return null;
+      case "spinning":
+        return { phase: "spinning", from: this.spinBase, to: this.spinBase + n, startedAt, durationMs: (n * 1000) / SPIN_SPEED, curve: linear, loop: true };
+      case "decelerating":
+        return {
+          phase: "decelerating",
+          from: this.decelFrom,
+          to: this.stopAt + this.overshoot,
+          startedAt,
+          durationMs: Math.max(0, this.decelMs),
+          curve: this.settings.reducedMotion ? easeOut : easeOutCubic,
+          loop: false,
+        };
+      case "settling":
+        return { phase: "settling", from: this.settleFrom, to: this.stopAt, startedAt, durationMs: SETTLE_MS, curve: elasticOut, loop: false };
+    }
   }
 
   /** The owner's new settings, as on a rebuild. */
@@ -161,4 +198,49 @@ export class ReelMotion {
     }
     if (fire) this.onStopped();
   }
+}
+
+const FRAME_MS = 1000 / 60;
+
+/** Where the curve reaches `y`, for a curve that rises from 0 to 1. */
+function timeAt(curve: Curve, y: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (curve(mid) < y) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/**
+ * A segment as the strip's keyframes: sampled once a frame, with a jump back by one strip wherever
+ * the position passes a whole turn (the spin and the stop run forward), so the compositor can play it
+ * alone. The settle stays within one turn of where it stops.
+ */
+export function segmentKeyframes(seg: ReelSegment, n: number, extent: number): Keyframe[] {
+  if (n <= 0) return [{ transform: "translateY(0px)" }, { transform: "translateY(0px)" }];
+  const span = seg.to - seg.from;
+  const at = (u: number): number => seg.from + span * seg.curve(u);
+  const cell = (p: number, u: number): number => {
+    if (seg.phase === "settling") return p - (seg.to - mod(seg.to, n)) + 1;
+    const m = mod(p, n);
+    // The last keyframe comes to a whole turn from below, where the first cell's twin sits.
+    return u === 1 && m === 0 && span > 0 ? n + 1 : m + 1;
+  };
+  const breaks: number[] = [];
+  if (seg.phase !== "settling" && span > 0) {
+    for (let k = Math.floor(seg.from / n) + 1; k * n < seg.to; k++) {
+      const y = (k * n - seg.from) / span;
+      breaks.push(seg.curve === linear ? y : timeAt(seg.curve, y));
+    }
+  }
+  const samples = seg.curve === linear ? 1 : Math.max(2, Math.ceil(seg.durationMs / FRAME_MS));
+  return loopKeyframes({
+    periodMs: seg.durationMs,
+    samples,
+    breaks,
+    at: (u) => ({ transform: `translateY(${-cell(at(u), u) * extent}px)` }),
+  });
 }

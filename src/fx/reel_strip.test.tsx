@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeTicker } from "../ui/ticker";
 import { ReelStrip } from "./reel_strip";
 
@@ -106,5 +106,83 @@ describe("ReelStrip", () => {
     expect(r.ticker.listenerCount).toBe(1);
     r.view.unmount();
     expect(r.ticker.listenerCount).toBe(0);
+  });
+});
+
+describe("ReelStrip where the element animates", () => {
+  class FakeAnimation {
+    currentTime: number | null = null;
+    onfinish: (() => void) | null = null;
+    cancelled = false;
+    constructor(
+      readonly keyframes: Keyframe[],
+      readonly options: KeyframeAnimationOptions,
+    ) {}
+    cancel(): void {
+      this.cancelled = true;
+    }
+  }
+  let played: FakeAnimation[] = [];
+  const live = () => played.filter((a) => !a.cancelled);
+
+  beforeEach(() => {
+    played = [];
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const a = new FakeAnimation(keyframes, options);
+        played.push(a);
+        return a;
+      },
+    });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, "animate");
+    vi.useRealTimers();
+  });
+
+  it("plays each phase as one animation, never ticking; the stop's end reports it, the settle's end leaves it at rest", () => {
+    const r = mount({ target: 0, spinning: true });
+    expect(live()).toHaveLength(1);
+    expect(played[0]!.options).toMatchObject({ iterations: Infinity, duration: 375 });
+    act(() => r.ticker.advance(1000));
+    r.set({ target: 4, spinning: false });
+    expect(live()).toEqual([played[1]]);
+    expect(played[1]!.options).toMatchObject({ iterations: 1, duration: 820 });
+    expect(played[1]!.currentTime).toBe(0);
+
+    // An end the clock does not yet agree with is looked at again when the phase is over.
+    act(() => r.ticker.advance(800));
+    act(() => played[1]!.onfinish!());
+    expect(r.onStopped).not.toHaveBeenCalled();
+    act(() => r.ticker.advance(20));
+    act(() => vi.advanceTimersByTime(20));
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+    expect(live()).toEqual([played[2]]);
+    expect(played[2]!.options).toMatchObject({ iterations: 1, duration: 340 });
+
+    r.set({ target: 4 });
+    expect(played).toHaveLength(3);
+    act(() => r.ticker.advance(340));
+    act(() => played[2]!.onfinish!());
+    expect(live()).toEqual([]);
+    expect(r.inWindow()).toEqual({ symbol: "expedition", transform: "translateY(0px)" });
+    expect(r.onStopped).toHaveBeenCalledTimes(1);
+    expect(r.ticker.listenerCount).toBe(0);
+  });
+
+  it("a new size starts the phase again at the same point; leaving the screen cancels it", () => {
+    const r = mount({ target: 0, spinning: true });
+    act(() => r.ticker.advance(100));
+    r.set({ target: 2 });
+    expect(played).toHaveLength(1);
+    r.view.rerender(
+      <ReelStrip symbols={RUNES} target={2} spinning itemExtent={120} stopDuration={820} onStopped={r.onStopped} reducedMotion={false} ticker={r.ticker} />,
+    );
+    expect(live()).toEqual([played[1]]);
+    expect(played[1]!.currentTime).toBe(100);
+    r.view.unmount();
+    expect(live()).toEqual([]);
   });
 });

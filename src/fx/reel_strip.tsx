@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { FrameTicker, type Ticker } from "../ui/ticker";
-import { ReelMotion, stripOffset, stripSymbols, type ReelSettings } from "./reel_motion";
+import { ReelMotion, segmentKeyframes, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
 
 export interface ReelStripProps {
   /** The strip, in order. */
@@ -17,7 +17,16 @@ export interface ReelStripProps {
   ticker?: Ticker;
 }
 
-/** Moves the strip through a ref on each frame, by its transform alone; React renders it once per change. */
+type StripAnimation = Pick<Animation, "cancel" | "currentTime" | "onfinish">;
+
+const sameSegment = (a: ReelSegment, b: ReelSegment): boolean =>
+  a.phase === b.phase && a.startedAt === b.startedAt && a.from === b.from && a.to === b.to && a.durationMs === b.durationMs;
+
+/**
+ * Moves the strip by its transform alone; React renders it once per change. Where the element can
+ * animate, each phase of the motion is one compositor animation, so a spin asks nothing of the main
+ * thread between phases; elsewhere (tests) the shared ticker places it each frame.
+ */
 class ReelView {
   private readonly ticker: Ticker;
   private readonly motion: ReelMotion;
@@ -27,6 +36,9 @@ class ReelView {
   private count = 0;
   private unsubscribe: (() => void) | undefined;
   private live = false;
+  private animation: StripAnimation | null = null;
+  private played: { seg: ReelSegment; extent: number; count: number } | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(settings: ReelSettings, ticker: Ticker) {
     this.ticker = ticker;
@@ -36,27 +48,92 @@ class ReelView {
 
   readonly attachStrip = (el: HTMLElement | null): void => {
     this.strip = el;
-    this.draw();
+    this.sync();
   };
 
   update(settings: ReelSettings, extent: number, onStopped: () => void): void {
     this.onStopped = onStopped;
     this.extent = extent;
     this.count = settings.count;
+    // Between compositor phases nothing advances the motion: bring it to now before it changes course.
+    this.motion.frame();
     this.motion.update(settings);
-    this.ensureTicking();
-    this.draw();
+    this.sync();
   }
 
   start(): void {
     this.live = true;
-    this.ensureTicking();
-    this.draw();
+    this.sync();
   }
 
   stop(): void {
     this.live = false;
     this.halt();
+    this.endAnimation();
+  }
+
+  private get compositor(): boolean {
+    return typeof this.strip?.animate === "function";
+  }
+
+  private sync(): void {
+    if (!this.live || !this.compositor) {
+      this.ensureTicking();
+      this.draw();
+      return;
+    }
+    this.halt();
+    const seg = this.motion.segment;
+    if (seg === null) {
+      this.draw();
+      this.endAnimation();
+      return;
+    }
+    const played = this.played;
+    if (played && sameSegment(played.seg, seg) && played.extent === this.extent && played.count === this.count) return;
+    this.play(seg);
+  }
+
+  private play(seg: ReelSegment): void {
+    const strip = this.strip;
+    if (!strip) return;
+    const animation = strip.animate(segmentKeyframes(seg, this.count, this.extent), {
+      duration: seg.durationMs,
+      iterations: seg.loop ? Infinity : 1,
+      easing: "linear",
+      fill: "forwards",
+    });
+    animation.currentTime = Math.max(0, this.ticker.now() - seg.startedAt);
+    if (!seg.loop) animation.onfinish = () => this.step(seg);
+    this.endAnimation();
+    this.animation = animation;
+    this.played = { seg, extent: this.extent, count: this.count };
+  }
+
+  /** A phase's animation has ended: the motion moves on (and may report the stop). */
+  private step(seg: ReelSegment): void {
+    if (!this.live) return;
+    this.motion.frame();
+    const next = this.motion.segment;
+    if (next && sameSegment(next, seg)) {
+      // Finished a touch before the clock says the phase is over: look again then.
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.step(seg), Math.max(1, seg.startedAt + seg.durationMs - this.ticker.now()));
+      return;
+    }
+    this.sync();
+  }
+
+  private endAnimation(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const old = this.animation;
+    this.animation = null;
+    this.played = null;
+    if (old) {
+      old.onfinish = null;
+      old.cancel();
+    }
   }
 
   private halt(): void {
