@@ -15,6 +15,7 @@ import { OutcomeBanner, SocialTransitionOverlay, WinCelebration } from "../../sr
 import { SpinBalloon, type BalloonSounds } from "../../src/screens/game_shell_v2/shell_balao";
 import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
 import { AnimationController } from "../../src/ui/animation";
+import { LoopTimeline } from "../../src/ui/loop_timeline";
 import { Listenable } from "../../src/ui/listenable";
 import { NavigatorController } from "../../src/ui/navigator";
 import { NavigatorView } from "../../src/ui/navigator_view";
@@ -79,7 +80,7 @@ function outcome(runes: RuneKind[], title: string, body: string, bet = 1): SpinO
 }
 
 const game = new FakeGame();
-const motion = new AnimationController({ duration: 620, ticker });
+const motion = new LoopTimeline(ticker);
 const burst = new AnimationController({ duration: 1450, ticker });
 const jackpot = outcome(["coin", "coin", "coin"], "SUPER TRINCA", "+12.000 coroas!", 3);
 const REEL_RUNES = ["coins", "shield", "expedition"] as const;
@@ -102,7 +103,7 @@ function Scene() {
     }
   }, [caught]);
   useEffect(() => {
-    if (spinning) motion.repeat();
+    if (spinning) motion.run();
     if (scene === "premio") void burst.forward(0);
     if (held) {
       held.advance(Number(heldMs));
@@ -140,7 +141,7 @@ function Scene() {
       <Box sx={{ position: "absolute", left: 14, right: 14, top: "85%" }}>
         <OutcomeBanner outcome={game.lastOutcome} spinning={game.spinning} />
       </Box>
-      <SpinAtmosphereLayer motion={motion} active={spinning && !s.reducedMotion} width={innerWidth} height={innerHeight} time={ticker} />
+      <SpinAtmosphereLayer motion={motion} active={spinning && !s.reducedMotion} width={innerWidth} height={innerHeight} />
       <RewardBurstLayer burst={burst} visible={scene === "premio"} firstRune={game.lastOutcome?.runes[0] ?? null} />
       {(scene === "tempestade" || scene === "expedicao") && (
         <SocialTransitionOverlay kind={scene === "tempestade" ? "storm" : "expedition"} reducedMotion={s.reducedMotion} ticker={ticker} />

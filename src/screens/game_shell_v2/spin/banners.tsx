@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
@@ -7,8 +7,7 @@ import { assetUrl } from "../../../assets/asset_url";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize } from "../../../ui/painter_canvas";
-import { FrameTicker, type Clock } from "../../../ui/ticker";
-import { LoopTimeline, type LoopSpec } from "../../../ui/loop_timeline";
+import type { LoopTimeline, LoopSpec } from "../../../ui/loop_timeline";
 import { colorAt, paintReelSpeed, paintRewardBurst, paintSpinRays, spinRaysReach } from "./painters";
 import { BURST_MS, SPIN_MOTION_MS } from "./spin_flow";
 
@@ -175,54 +174,53 @@ function paintOutline(ctx: CanvasRenderingContext2D, { width: w, height: h }: Pa
 }
 
 export interface SpinAtmosphereLayerProps {
-  /** The spin motion, 620 ms per period. */
-  motion: AnimatedValue;
+  /** The spin motion's time line, 620 ms per period. */
+  motion: LoopTimeline;
   active: boolean;
   /** The layered area's size. */
   width: number;
   height: number;
-  time?: Clock;
+}
+
+/** Pictures of the rays over one period of the spin motion, one per frame at 60 Hz. */
+export const RAY_FRAMES = Math.round(SPIN_MOTION_MS / (1000 / 60));
+
+/** The rays' sheet of RAY_FRAMES squares of side `box`, stepped through by the compositor. */
+export function raySheetLoop(box: number): LoopSpec {
+  return {
+    periodMs: SPIN_MOTION_MS,
+    keyframes: [
+      { offset: 0, transform: "translateX(0px)", easing: `steps(${RAY_FRAMES}, jump-end)` },
+      { offset: 1, transform: `translateX(${-RAY_FRAMES * box}px)` },
+    ],
+    at: (u) => ({ transform: `translateX(${-Math.min(RAY_FRAMES - 1, Math.floor(u * RAY_FRAMES)) * box}px)` }),
+  };
 }
 
 /**
- * Glow, rays and lit reel outline while a spin waits. The glow and the outline are still shapes that the
- * compositor fades; the rays change length and turn on every frame, so they are a small canvas around
- * the reels, repainted only while the spin waits.
+ * Glow, rays and lit reel outline while a spin waits, all on the spin motion's time line: the glow and
+ * the outline are still shapes that the compositor fades; the rays, which change length and turn, are
+ * painted once as a sheet of pictures that the compositor steps through. Nothing is drawn per frame.
  */
-export function SpinAtmosphereLayer({ motion, active, width: w, height: h, time = FrameTicker.shared }: SpinAtmosphereLayerProps) {
-  const [loops] = useState(() => new LoopTimeline(time));
+export function SpinAtmosphereLayer({ motion, active, width: w, height: h }: SpinAtmosphereLayerProps) {
   const glow = useRef<HTMLDivElement>(null);
   const outline = useRef<HTMLDivElement>(null);
-  const rays = useRef<PainterCanvasHandle>(null);
-  const activeRef = useRef(active);
+  const sheet = useRef<HTMLDivElement>(null);
+  const reach = spinRaysReach(w);
+  const box = 2 * reach;
   useLayoutEffect(() => {
-    activeRef.current = active;
-  });
-  useLayoutEffect(() => {
-    // Loops exist only while a spin waits; the compositor takes the motion over from where it stands.
+    // Loops exist only while a spin waits; they join the time line where it stands.
     if (!active) return;
     const specs = atmosphereLoops();
     const offs: (() => void)[] = [];
-    if (glow.current) offs.push(loops.attach(glow.current, specs.glow));
-    if (outline.current) offs.push(loops.attach(outline.current, specs.outline));
-    loops.run(motion.value * SPIN_MOTION_MS);
-    return () => {
-      offs.forEach((off) => off());
-      loops.hold(0);
-    };
-  }, [loops, active, motion]);
-  useEffect(
-    () =>
-      motion.addListener(() => {
-        if (activeRef.current) rays.current?.repaint();
-      }),
-    [motion],
-  );
-  useEffect(() => () => loops.dispose(), [loops]);
+    if (glow.current) offs.push(motion.attach(glow.current, specs.glow));
+    if (outline.current) offs.push(motion.attach(outline.current, specs.outline));
+    if (sheet.current) offs.push(motion.attach(sheet.current, raySheetLoop(box)));
+    return () => offs.forEach((off) => off());
+  }, [motion, active, box]);
   const cx = w / 2;
   const cy = 0.515 * h;
   const r = 0.46 * w;
-  const reach = spinRaysReach(w);
   return (
     <div style={active ? layerStyle : hiddenStyle} data-layer="spin-atmosphere" data-active={active || undefined}>
       <div
@@ -238,15 +236,16 @@ export function SpinAtmosphereLayer({ motion, active, width: w, height: h, time 
           willChange: "opacity",
         }}
       />
-      <div style={{ position: "absolute", left: cx - reach, top: cy - reach, width: 2 * reach, height: 2 * reach }}>
-        <PainterCanvas
-          ref={rays}
-          paint={(ctx, size) => {
-            if (activeRef.current) paintSpinRays(ctx, { x: size.width / 2, y: size.height / 2 }, w, motion.value);
-          }}
-          deps={[active, w]}
-          maxPixelRatio={0.5}
-        />
+      <div style={{ position: "absolute", left: cx - reach, top: cy - reach, width: box, height: box, overflow: "hidden" }}>
+        <div ref={sheet} data-ray-sheet="" style={{ position: "absolute", left: 0, top: 0, width: RAY_FRAMES * box, height: box, willChange: "transform" }}>
+          <PainterCanvas
+            paint={(ctx) => {
+              for (let k = 0; k < RAY_FRAMES; k++) paintSpinRays(ctx, { x: (k + 0.5) * box, y: box / 2 }, w, k / RAY_FRAMES);
+            }}
+            deps={[w]}
+            maxPixelRatio={0.5}
+          />
+        </div>
       </div>
       <div ref={outline} style={{ ...layerStyle, willChange: "opacity" }}>
         <PainterCanvas paint={paintOutline} deps={[w, h]} maxPixelRatio={0.5} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RuneKind } from "../../../game/game_state";
-import { paintReelSpeed, paintRewardBurst, paintSpinAtmosphere, paintWhiteFlash } from "./painters";
+import { paintReelSpeed, paintRewardBurst, paintSpinRays } from "./painters";
 
 interface Call {
   op: string;
@@ -41,12 +41,14 @@ function alphaOf(colour: unknown): number {
   return Number(/, ([\d.]+)\)$/.exec(String(colour))?.[1]);
 }
 
-/** The angle of the first ray of the atmosphere about its centre. */
+const centre = { x: 195, y: 0.515 * 780 };
+
+/** The angle of the first spin ray about its centre. */
 function firstRay(progress: number): number {
   const r = recorder();
-  paintSpinAtmosphere(r.ctx, size, { progress, active: true });
+  paintSpinRays(r.ctx, centre, 390, progress);
   const [x1, y1] = r.ops("moveTo")[0]!.args as number[];
-  return Math.atan2(y1! - 0.515 * 780, x1! - 195);
+  return Math.atan2(y1! - centre.y, x1! - centre.x);
 }
 
 /** The centre of the burst's first particle. */
@@ -94,30 +96,18 @@ describe("paintReelSpeed", () => {
   });
 });
 
-describe("paintSpinAtmosphere", () => {
-  it("draws nothing while inactive (reduced motion or no spin)", () => {
-    const r = recorder();
-    paintSpinAtmosphere(r.ctx, size, { progress: 0.3, active: false });
-    expect(r.calls).toEqual([]);
-  });
-
+describe("paintSpinRays", () => {
   it.each([
     // progress, pulse s
     [0.25, 1],
     [0.75, 0],
     [0, 0.5],
-  ])("at progress %d the pulse is %d: glow, 18 rays and the blurred outline follow it", (progress, s) => {
+  ])("at progress %d the pulse is %d: 18 rays follow it", (progress, s) => {
     const r = recorder();
-    paintSpinAtmosphere(r.ctx, size, { progress, active: true });
-    expect(alphaOf(r.stops[0]?.[1])).toBeCloseTo(0.38 + 0.22 * s, 3);
-    expect(alphaOf(r.stops[1]?.[1])).toBe(0);
+    paintSpinRays(r.ctx, centre, 390, progress);
     const strokes = r.ops("stroke");
-    expect(strokes).toHaveLength(19);
-    for (const ray of strokes.slice(0, 18)) expect(alphaOf(ray.stroke)).toBeCloseTo(0.2 + 0.18 * s, 3);
-    const outline = strokes[18]!;
-    expect(alphaOf(outline.stroke)).toBeCloseTo(0.32 + 0.25 * s, 3);
-    expect(outline.lineWidth).toBe(3);
-    expect(r.ops("roundRect")[0]?.args).toEqual([0.105 * 390, 0.395 * 780, 0.79 * 390, 0.22 * 780, 22]);
+    expect(strokes).toHaveLength(18);
+    for (const ray of strokes) expect(alphaOf(ray.stroke)).toBeCloseTo(0.2 + 0.18 * s, 3);
   });
 
   it("turns the rays by 1.4 radians over a period and starts again", () => {
@@ -170,20 +160,5 @@ describe("paintRewardBurst", () => {
     const [x1, y1] = firstDisc(1);
     // At the end it has travelled its whole distance (at least 80) and fallen by 210.
     expect(Math.hypot(x1! - 195, y1! - 210 - 0.49 * 780)).toBeGreaterThanOrEqual(80);
-  });
-});
-
-describe("paintWhiteFlash", () => {
-  it.each([
-    [0, true, [0.36]],
-    [0.1, true, [0.18]],
-    [0.2, true, []],
-    [0.05, false, []],
-  ])("progress %d, visible %s: white at opacities %j", (progress, visible, opacities) => {
-    const r = recorder();
-    paintWhiteFlash(r.ctx, size, progress, visible);
-    const painted = r.ops("fillRect").map((c) => Math.round(alphaOf(c.fill) * 1000) / 1000);
-    expect(painted).toEqual(opacities);
-    expect(r.calls).toHaveLength(opacities.length);
   });
 });

@@ -42,39 +42,6 @@ export function paintReelSpeed(ctx: CanvasRenderingContext2D, { width: w, height
   }
 }
 
-export interface SpinAtmosphereInputs {
-  /** The spin motion's value, 0..1 over 620 ms. */
-  readonly progress: number;
-  /** The page's own spin runs and reduced motion is off. */
-  readonly active: boolean;
-}
-
-/** The glow, rays and lit reel outline while a spin waits for its result. */
-export function paintSpinAtmosphere(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize, inputs: SpinAtmosphereInputs): void {
-  if (!inputs.active) return;
-  const t = inputs.progress;
-  const s = 0.5 + 0.5 * Math.sin(TAU * t);
-  const cx = w / 2;
-  const cy = 0.515 * h;
-
-  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.46 * w);
-  glow.addColorStop(0, colorAt(0xaa63f7ff, 0.38 + 0.22 * s));
-  glow.addColorStop(1, colorAt(0xaa63f7ff, 0));
-  ctx.fillStyle = glow;
-  disc(ctx, cx, cy, 0.46 * w);
-
-  paintSpinRays(ctx, { x: cx, y: cy }, w, t);
-
-  ctx.save();
-  ctx.filter = "blur(5px)";
-  ctx.strokeStyle = colorAt(0xff62f5ff, 0.32 + 0.25 * s);
-  ctx.lineWidth = 3;
-  ctx.beginPath();
-  ctx.roundRect(0.105 * w, 0.395 * h, 0.79 * w, 0.22 * h, 22);
-  ctx.stroke();
-  ctx.restore();
-}
-
 /** The farthest a spin ray reaches from the centre, on an area of width w (with its round end). */
 export const spinRaysReach = (w: number): number => 0.28 * w + 50 + 1.5;
 
@@ -156,9 +123,3 @@ export function paintRewardBurst(ctx: CanvasRenderingContext2D, { width: w, heig
   }
 }
 
-/** The white flash at the start of a burst: opacity (0.2 − p)·1.8 while p is below 0.2. */
-export function paintWhiteFlash(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize, progress: number, visible: boolean): void {
-  if (!visible || !(progress < 0.2)) return;
-  ctx.fillStyle = colorAt(WHITE, (0.2 - progress) * 1.8);
-  ctx.fillRect(0, 0, w, h);
-}

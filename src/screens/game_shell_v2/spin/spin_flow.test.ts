@@ -185,7 +185,7 @@ describe("the timeline of one spin", () => {
     void t.flow.spin();
     expect(t.flow.spinning).toBe(true);
     expect(t.flow.reelSpinning).toEqual([true, true, true]);
-    expect(t.flow.spinMotionController.isAnimating).toBe(true);
+    expect(t.flow.spinMotion.running).toBe(true);
     expect(t.played).toEqual(["spin-start", "haptic:spin"]);
     expect(t.game.bets).toEqual([1]);
   });
@@ -211,8 +211,8 @@ describe("the timeline of one spin", () => {
     expect(t.flow.burstShowing).toBe(false);
     await ms(1);
     expect(t.flow).toMatchObject({ burstShowing: true, spinning: false, celebration: null });
-    expect(t.flow.spinMotionController.isAnimating).toBe(false);
-    expect(t.flow.spinMotionController.value).toBe(0);
+    expect(t.flow.spinMotion.running).toBe(false);
+    expect(t.flow.spinMotion.elapsedMs).toBe(0);
     expect(t.flow.fxController.isAnimating).toBe(true);
     expect(t.played.slice(2)).toEqual(["reward"]);
     await ms(3000);
@@ -256,7 +256,7 @@ describe("the timeline of one spin", () => {
     await t.game.answerWith(null);
     expect(t.flow).toMatchObject({ spinning: false, autoSpin: true, reelTargets: [0, 2, 4] });
     expect(t.flow.reelSpinning).toEqual([false, false, false]);
-    expect(t.flow.spinMotionController.isAnimating).toBe(false);
+    expect(t.flow.spinMotion.running).toBe(false);
     expect(t.played).toEqual(["spin-start", "haptic:spin"]);
     await ms(5000);
     expect(t.game.bets).toEqual([1]);
@@ -271,7 +271,7 @@ describe("the timeline of one spin", () => {
     await t.game.answerWith(error);
     expect(t.flow).toMatchObject({ spinning: false, autoSpin: false });
     expect(t.flow.reelSpinning).toEqual([false, false, false]);
-    expect(t.flow.spinMotionController.isAnimating).toBe(false);
+    expect(t.flow.spinMotion.running).toBe(false);
     expect(t.played.at(-1)).toBe("error");
     expect(t.bars.map((b) => b.message)).toEqual([message]);
   });

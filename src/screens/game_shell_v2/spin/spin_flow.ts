@@ -9,9 +9,10 @@ import type { CardRevealOptions } from "../../cards_screen";
 import { AnimationController } from "../../../ui/animation";
 import { Lifetime } from "../../../ui/lifetime";
 import { Listenable } from "../../../ui/listenable";
+import { LoopTimeline, type LoopSpec } from "../../../ui/loop_timeline";
 import type { SnackOptions } from "../../../ui/messenger";
 import { sleep } from "../../../ui/sleep";
-import type { Ticker } from "../../../ui/ticker";
+import { FrameTicker, type Ticker } from "../../../ui/ticker";
 import { ComponentKey } from "../destinations";
 import { OutOfEnergyThrottle, accountText, cycleBet, effectiveBet, outOfEnergyText } from "./spin_bets";
 import { quietly } from "../../../ui/quietly";
@@ -113,6 +114,19 @@ export function spinPulse(t: number): number {
   return 0.97 + 0.018 * Math.sin(2 * Math.PI * t);
 }
 
+/** The reel row's jiggle over one period of the spin motion. */
+export const REEL_JIGGLE_LOOP: LoopSpec = {
+  periodMs: SPIN_MOTION_MS,
+  samples: 64,
+  at: (u) => {
+    const j = reelJiggle(u);
+    return { transform: `translate(${j.x}px, ${j.y}px)` };
+  },
+};
+
+/** The spin button's pulse over one period of the spin motion. */
+export const SPIN_PULSE_LOOP: LoopSpec = { periodMs: SPIN_MOTION_MS, samples: 32, at: (u) => ({ transform: `scale(${spinPulse(u)})` }) };
+
 export function isJackpot(outcome: SpinOutcome): boolean {
   const [a, b, c] = outcome.runes;
   return a !== undefined && a === b && b === c;
@@ -146,7 +160,8 @@ export class SpinFlow extends Listenable {
   readonly reelsKey = new ComponentKey("rolos");
   readonly shake = new ShakeController();
   readonly fxController: AnimationController;
-  readonly spinMotionController: AnimationController;
+  /** The spin motion's 620 ms loops (reel jiggle, button pulse, atmosphere): compositor animations on one time line. */
+  readonly spinMotion: LoopTimeline;
 
   /** The shell's attack flow; the page keeps it current through `bindShell`. */
   onSocialAction: (kind: RuneKind) => unknown = () => undefined;
@@ -175,7 +190,7 @@ export class SpinFlow extends Listenable {
     this.timers = deps.timers ?? defaultTimers;
     this.outOfEnergyThrottle = new OutOfEnergyThrottle(deps.now);
     this.fxController = new AnimationController({ duration: BURST_MS, ticker: deps.ticker });
-    this.spinMotionController = new AnimationController({ duration: SPIN_MOTION_MS, ticker: deps.ticker });
+    this.spinMotion = new LoopTimeline(deps.ticker ?? FrameTicker.shared);
   }
 
   /** False once the page has gone; every step after a wait checks it. */
@@ -253,13 +268,13 @@ export class SpinFlow extends Listenable {
     this.timers.clearTimeout(this.burstTimer);
     this.burstTimer = undefined;
     this.fxController.stop();
-    this.spinMotionController.stop();
+    this.spinMotion.hold();
   }
 
   override dispose(): void {
     this.detach();
     this.fxController.dispose();
-    this.spinMotionController.dispose();
+    this.spinMotion.dispose();
     this.shake.dispose();
     super.dispose();
   }
@@ -304,7 +319,7 @@ export class SpinFlow extends Listenable {
     this.haptic("spin");
     this.spinning = true;
     this.reelSpinning = [true, true, true];
-    this.spinMotionController.repeat();
+    this.spinMotion.run();
     this.rebuild();
 
     let outcome: SpinOutcome | null;
@@ -320,7 +335,7 @@ export class SpinFlow extends Listenable {
       return;
     }
     if (outcome === null || !this.alive) {
-      this.spinMotionController.stop();
+      this.spinMotion.hold();
       if (this.alive) {
         this.settle();
         this.rebuild();
@@ -345,11 +360,11 @@ export class SpinFlow extends Listenable {
   private settle(): void {
     this.spinning = false;
     this.reelSpinning = [false, false, false];
-    this.spinMotionController.stop();
+    this.spinMotion.hold();
   }
 
   private async showResult(outcome: SpinOutcome): Promise<void> {
-    this.spinMotionController.value = 0;
+    this.spinMotion.hold(0);
     const jackpot = isJackpot(outcome);
     const social = outcome.socialAction;
     this.burstShowing = true;

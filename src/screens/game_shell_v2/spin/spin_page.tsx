@@ -8,7 +8,7 @@ import { ScreenShake } from "../../../fx/screen_shake";
 import { RUNE_KINDS, type RuneKind } from "../../../game/game_state";
 import { assetUrl } from "../../../assets/asset_url";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
-import type { AnimationController } from "../../../ui/animation";
+import type { LoopTimeline } from "../../../ui/loop_timeline";
 import { useListenable } from "../../../ui/use_listenable";
 import type { GameController } from "../../../game/game_controller";
 import type { BetStep } from "../../../game/game_state";
@@ -20,7 +20,7 @@ import { SpinBalloon } from "../shell_balao";
 import { ShieldPips } from "./shield_pips";
 import { EventButton, IslandFab, PiggyButton, RuneMedallion } from "./side_buttons";
 import { LiveEnergyBar, SpinButton, SpinControls } from "./spin_controls";
-import { SpinFlow, kelmoraEffects, reelJiggle, spinPulse, type SpinScreens } from "./spin_flow";
+import { REEL_JIGGLE_LOOP, SPIN_PULSE_LOOP, SpinFlow, kelmoraEffects, type SpinScreens } from "./spin_flow";
 import { MissionsSheet, RewardDialog, SpinRewards, readyMissions, type RewardScreens } from "./spin_rewards";
 import { AvisosDesligados, TopHud, UpdateBubble } from "./top_hud";
 
@@ -113,32 +113,29 @@ function useAreaSize(ref: RefObject<HTMLElement | null>): { width: number; heigh
   return size;
 }
 
-/** Moves the reel row and scales the spin button from the spin motion, through refs, on each frame. */
+/** Moves the reel row and scales the spin button on the spin motion's time line while the page's own spin runs. */
 class SpinDecorations {
   private row: HTMLElement | null = null;
   private button: HTMLElement | null = null;
   private moving = false;
-  private unsubscribe: (() => void) | undefined;
+  private offs: (() => void)[] = [];
 
-  constructor(private readonly motion: AnimationController) {}
+  constructor(private readonly motion: LoopTimeline) {}
 
   readonly attachRow = (el: HTMLElement | null): void => {
     this.row = el;
-    this.draw();
+    this.refresh();
   };
 
   readonly attachButton = (el: HTMLElement | null): void => {
     this.button = el;
-    this.draw();
+    this.refresh();
   };
 
   setMoving(moving: boolean): void {
-    if (moving === this.moving && (this.unsubscribe !== undefined) === moving) return;
+    if (moving === this.moving) return;
     this.moving = moving;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    if (moving) this.unsubscribe = this.motion.addListener(() => this.draw());
-    this.draw();
+    this.refresh();
   }
 
   /** Follows the flow outside React: the row and the button move while the page's own spin runs. */
@@ -152,11 +149,14 @@ class SpinDecorations {
     };
   }
 
-  private draw(): void {
-    const t = this.motion.value;
-    const j = reelJiggle(t);
-    if (this.row) this.row.style.transform = this.moving ? `translate(${j.x}px, ${j.y}px)` : "";
-    if (this.button) this.button.style.transform = this.moving ? `scale(${spinPulse(t)})` : "";
+  private refresh(): void {
+    this.offs.forEach((off) => off());
+    this.offs = [];
+    if (this.row) this.row.style.transform = "";
+    if (this.button) this.button.style.transform = "";
+    if (!this.moving) return;
+    if (this.row) this.offs.push(this.motion.attach(this.row, REEL_JIGGLE_LOOP));
+    if (this.button) this.offs.push(this.motion.attach(this.button, SPIN_PULSE_LOOP));
   }
 }
 
@@ -274,7 +274,7 @@ function SpinEffectLayers({ flow, game, reducedMotion, width, height }: { flow: 
   const firstRune = useListenable(game, (c) => c.lastOutcome?.runes[0] ?? null);
   return (
     <>
-      <SpinAtmosphereLayer motion={flow.spinMotionController} active={spinning && !reducedMotion} width={width} height={height} />
+      <SpinAtmosphereLayer motion={flow.spinMotion} active={spinning && !reducedMotion} width={width} height={height} />
       <RewardBurstLayer burst={flow.fxController} visible={burstShowing} firstRune={firstRune} />
       {transitionKind !== null && <SocialTransitionOverlay kind={transitionKind} reducedMotion={reducedMotion} />}
       {celebration !== null && <WinCelebration outcome={celebration} onDismiss={() => flow.dismissCelebration()} duration={3000} />}
@@ -300,7 +300,7 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
     flow.attach();
     return () => flow.detach();
   }, [flow]);
-  const [decorations] = useState(() => new SpinDecorations(flow.spinMotionController));
+  const [decorations] = useState(() => new SpinDecorations(flow.spinMotion));
   const reduced = state.reducedMotion;
   useLayoutEffect(() => decorations.follow(flow, reduced), [decorations, flow, reduced]);
 
