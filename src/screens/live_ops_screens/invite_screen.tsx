@@ -9,7 +9,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import { useEffect, useState, type ReactNode } from "react";
-import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { InviteView, InvitedFriend, SpinGiftView } from "../../game/replies_collection";
 import type { ClipboardPort } from "../../platform/clipboard";
 import type { SharePort } from "../../platform/share";
@@ -22,7 +21,7 @@ import { InviteModel, inviteExplanation, invitedStatus, type InviteController } 
 import { CenteredProgress, CenteredText } from "../kit/centered";
 import { KitPage } from "../kit/kit_page";
 import { PlayerAvatar } from "../kit/player_avatar";
-import { BROWN, CREAM, DARK_BROWN, LiveOpsBackdrop, ORANGE, Panel, TEAL, WHITE70 } from "./live_ops_look";
+import { BROWN, CREAM, DARK_BROWN, LiveOpsBackdrop, ORANGE, Panel, TEAL, WHITE70, pageEffects } from "./live_ops_look";
 import type { ScreenProps } from "../registry";
 
 export interface InviteScreenDeps extends LiveOpsDeps {
@@ -168,8 +167,7 @@ export function InviteScreen({ controller, ...deps }: InviteScreenProps): ReactN
     () =>
       new InviteModel(controller, {
         fx: deps.fx,
-        toast: (message) => deps.messenger.show({ message }),
-        confetti: (count, reducedMotion) => KelmoraFx.confetti(navigator, count, reducedMotion),
+        ...pageEffects(navigator, deps.messenger),
       }),
   );
   useEffect(() => {

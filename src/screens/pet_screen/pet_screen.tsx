@@ -6,7 +6,6 @@ import RestaurantRounded from "@mui/icons-material/RestaurantRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useState, type ReactNode } from "react";
-import { KelmoraFx } from "../../fx/kelmora_fx";
 import { PulseGlow } from "../../fx/pulse_glow";
 import type { PetLock, PetOption, PetView } from "../../game/game_state";
 import { assetUrl } from "../../assets/asset_url";
@@ -17,7 +16,7 @@ import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import type { LiveOpsDeps } from "../live_ops_screens/flash_screen";
 import { KitPage } from "../kit/kit_page";
-import { BROWN, CREAM, LiveOpsBackdrop, ORANGE, Panel, TEAL } from "../live_ops_screens/live_ops_look";
+import { BROWN, CREAM, LiveOpsBackdrop, ORANGE, Panel, TEAL, pageEffects } from "../live_ops_screens/live_ops_look";
 import { PetModel, formatDuration, potionText, xpBar, type PetController } from "./pet_model";
 import type { ScreenProps } from "../registry";
 
@@ -205,8 +204,7 @@ export function PetScreen({ controller, fx, messenger }: PetScreenProps): ReactN
     () =>
       new PetModel(controller, {
         fx,
-        toast: (message) => messenger.show({ message }),
-        confetti: (count, reducedMotion) => KelmoraFx.confetti(navigator, count, reducedMotion),
+        ...pageEffects(navigator, messenger),
         confirmSwitch: (title, text) => confirmSwitch(navigator, title, text),
       }),
   );
