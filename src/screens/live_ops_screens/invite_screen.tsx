@@ -57,7 +57,7 @@ function CodeCard({ view, deps, controller }: { view: InviteView; deps: InviteSc
         <Button variant="outlined" startIcon={<ContentCopyRounded />} onClick={() => void copy(view.code, "Código copiado.")} sx={{ color: BROWN, borderColor: BROWN, ...heavy }}>
           CÓDIGO
         </Button>
-        <Button variant="contained" startIcon={<LinkRounded />} onClick={() => void copy(view.link, "Link copiado. Cole onde quiser.")} sx={{ background: TEAL, ...heavy }}>
+        <Button variant="contained" startIcon={<LinkRounded />} onClick={() => void copy(view.link, "Link copiado. Cole onde quiser.")} sx={{ background: TEAL, color: "#fff", ...heavy }}>
           LINK
         </Button>
       </Box>
@@ -66,7 +66,7 @@ function CodeCard({ view, deps, controller }: { view: InviteView; deps: InviteSc
         variant="contained"
         startIcon={<ShareRounded />}
         onClick={() => void mostrarCartaoDeCompartilhar(navigator, deps, view.code, controller, view.link)}
-        sx={{ mt: "8px", background: argb(0xffe9493b), ...heavy }}
+        sx={{ mt: "8px", background: argb(0xffe9493b), color: "#fff", ...heavy }}
       >
         COMPARTILHAR CARTÃO
       </Button>
@@ -87,7 +87,7 @@ function RedeemCard({ model }: { model: InviteModel }): ReactNode {
           inputProps={{ maxLength: 12, autoCapitalize: "characters", "aria-label": "Código de convite", spellCheck: false }}
           sx={{ flex: 1, px: "12px", borderRadius: "12px", background: "rgba(0,0,0,0.2)", color: CREAM, ...heavy, letterSpacing: "3px" }}
         />
-        <Button variant="contained" disabled={model.busy} onClick={() => void model.redeem(code)} sx={{ background: ORANGE, ...heavy }}>
+        <Button variant="contained" disabled={model.busy} onClick={() => void model.redeem(code)} sx={{ background: ORANGE, color: "#fff", ...heavy }}>
           USAR
         </Button>
       </Box>
@@ -100,7 +100,7 @@ function RewardCard({ ready, model }: { ready: number; model: InviteModel }): Re
   return (
     <Panel background={ORANGE} radius={18} style={{ display: "flex", alignItems: "center", gap: 12 }}>
       <Box sx={{ flex: 1, color: DARK_BROWN, fontSize: 16, ...heavy }}>{ready + " convite(s) liberado(s)!"}</Box>
-      <Button variant="contained" disabled={model.busy} onClick={() => void model.claimReward()} sx={{ background: BROWN, ...heavy }}>
+      <Button variant="contained" disabled={model.busy} onClick={() => void model.claimReward()} sx={{ background: BROWN, color: "#fff", ...heavy }}>
         RECEBER
       </Button>
     </Panel>
@@ -115,7 +115,7 @@ function SpinGifts({ gifts, model }: { gifts: SpinGiftView; model: InviteModel }
         <Box sx={{ fontSize: 12, ...heavy, color: WHITE70 }}>{gifts.sentToday + "/" + gifts.dailyCap + " hoje"}</Box>
       </Box>
       {gifts.pending >= 1 ? (
-        <Button fullWidth variant="contained" startIcon={<RedeemRounded />} disabled={model.busy} onClick={() => void model.claimGifts()} sx={{ mt: "10px", background: ORANGE, ...heavy }}>
+        <Button fullWidth variant="contained" startIcon={<RedeemRounded />} disabled={model.busy} onClick={() => void model.claimGifts()} sx={{ mt: "10px", background: ORANGE, color: "#fff", ...heavy }}>
           {"PEGAR " + gifts.pending + " FÔLEGO(S)"}
         </Button>
       ) : null}

@@ -86,6 +86,7 @@ function PetCard({ pet, potions, reducedMotion, model }: { pet: PetView; potions
           fontSize: 13,
           fontWeight: 700,
           textAlign: "center",
+          textWrap: "balance",
           ...(pet.awake ? { color: TEAL, background: "rgba(3,175,199,0.12)" } : { color: BROWN, background: "rgba(0,0,0,0.07)" }),
         }}
       >
@@ -103,7 +104,7 @@ function PetCard({ pet, potions, reducedMotion, model }: { pet: PetView; potions
           <Box sx={{ fontSize: 24, fontWeight: 700 }}>{pet.food}</Box>
           <Box sx={{ fontSize: 12 }}>frutas do vento</Box>
         </Box>
-        <Button variant="contained" startIcon={<RestaurantRounded />} disabled={model.busy || !pet.canFeed} onClick={() => void model.feed()} sx={{ background: ORANGE, ...heavy, borderRadius: "14px", py: "10px" }}>
+        <Button variant="contained" startIcon={<RestaurantRounded />} disabled={model.busy || !pet.canFeed} onClick={() => void model.feed()} sx={{ background: ORANGE, color: "#fff", ...heavy, borderRadius: "14px", py: "10px" }}>
           {pet.canFeed ? "ALIMENTAR (" + pet.feedCost + ")" : "SEM FRUTAS"}
         </Button>
       </Box>
@@ -176,7 +177,7 @@ function confirmSwitch(navigator: Pick<NavigatorController, "push">, title: stri
             <Button onClick={() => route.close(false)} sx={{ color: BROWN, ...heavy }}>
               Deixar como está
             </Button>
-            <Button variant="contained" onClick={() => route.close(true)} sx={{ background: ORANGE, ...heavy }}>
+            <Button variant="contained" onClick={() => route.close(true)} sx={{ background: ORANGE, color: "#fff", ...heavy }}>
               Trocar
             </Button>
           </Box>
