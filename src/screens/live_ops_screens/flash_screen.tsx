@@ -162,8 +162,8 @@ export function FlashScreen({ controller, fx, messenger }: FlashScreenProps): Re
         {view.event.active ? (
           <>
             <Box sx={{ ...sectionTitle, mt: "6px" }}>TRILHA DE PRÊMIOS</Box>
-            {view.milestones.map((m) => (
-              <Milestone key={m.id} milestone={m} points={view.points} busy={model.busy} onClaim={() => void model.claim(m)} />
+            {view.milestones.map((m, i) => (
+              <Milestone key={i} milestone={m} points={view.points} busy={model.busy} onClaim={() => void model.claim(m)} />
             ))}
             <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "6px" }}>
               <Box sx={{ ...sectionTitle, flex: 1 }}>QUEM ESTÁ NA FRENTE AGORA</Box>

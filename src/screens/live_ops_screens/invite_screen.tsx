@@ -124,8 +124,8 @@ function SpinGifts({ gifts, model }: { gifts: SpinGiftView; model: InviteModel }
           Ainda sem companhia de rota. Convide alguém com seu código — quem entra pelo convite já vira amigo na hora.
         </Box>
       ) : (
-        gifts.friends.map((friend) => (
-          <Box key={friend.id} data-friend={friend.id} sx={{ display: "flex", alignItems: "center", gap: "10px", mt: "10px" }}>
+        gifts.friends.map((friend, i) => (
+          <Box key={i} data-friend={friend.id} sx={{ display: "flex", alignItems: "center", gap: "10px", mt: "10px" }}>
             <PlayerAvatar name={friend.name} url={friend.avatarUrl} size={30} background={TEAL} color={CREAM} />
             <Box sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>{friend.name + "  ·  ilha " + friend.island}</Box>
             {friend.sent ? (

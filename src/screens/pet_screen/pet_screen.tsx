@@ -231,11 +231,11 @@ export function PetScreen({ controller, fx, messenger }: PetScreenProps): ReactN
           <Notice text="Escolha quem vai andar com você. Enquanto estiver acordado, ele trabalha a seu favor a cada giro." />
         )}
         <Box sx={{ color: CREAM, fontSize: 14, letterSpacing: "1px", mt: "6px", ...heavy }}>QUEM PODE VIR COM VOCÊ</Box>
-        {pet.roster.map((option) => (
-          <OptionRow key={option.id} option={option} current={option.id === pet.id} enabled={online && !model.busy} onChoose={() => void model.adopt(option)} />
+        {pet.roster.map((option, i) => (
+          <OptionRow key={i} option={option} current={option.id === pet.id} enabled={online && !model.busy} onChoose={() => void model.adopt(option)} />
         ))}
-        {pet.locked.map((lock) => (
-          <LockedTile key={lock.id} lock={lock} />
+        {pet.locked.map((lock, i) => (
+          <LockedTile key={i} lock={lock} />
         ))}
       </Box>
     </KitPage>
