@@ -2,7 +2,7 @@ import { beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { ADMIN_UNLOCK_CODE } from "../test/server_double_game";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors } from "./browser";
+import { openPhone, realErrors, shot } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -11,10 +11,12 @@ beforeAll(async () => {
   return () => double.close();
 });
 
+/** Fonts loaded and no route, sheet or dialog transition running; loops (a spinner) go on. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  // Let route and tab transitions finish before a screenshot.
-  await page.waitForTimeout(450);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -28,9 +30,15 @@ async function openTab(page: Page, name: string): Promise<void> {
   })).toBeLessThan(1);
 }
 
+/** The console as it stands, at 390×844 and then at 360×640 ("-360"); back at 390×844 after. */
 async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: `/tmp/admin-${name}.png` });
+  await shot(page, `admin-${name}`);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await settled(page);
+  await shot(page, `admin-${name}-360`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settled(page);
 }
 
 test("the code from the settings page unlocks the console, whose tabs read and act through the server", async () => {
@@ -133,7 +141,6 @@ test("the code from the settings page unlocks the console, whose tabs read and a
 
   for (const tab of ["RANKING", "PEDIDOS", "GASTOS"]) {
     await openTab(page, tab);
-    await settled(page);
     await shoot(page, tab.toLowerCase());
   }
   await con.getByText("ESTORNADO").waitFor({ state: "attached" });
@@ -172,16 +179,14 @@ test("the code from the settings page unlocks the console, whose tabs read and a
   await con.getByText("Lia Ventura presente").waitFor();
   await shoot(page, "auditoria");
 
+  // A small phone works the console too.
   await page.setViewportSize({ width: 360, height: 640 });
-  for (const tab of ["RESUMO", "CONTAS"]) {
-    await openTab(page, tab);
-    await shoot(page, `${tab.toLowerCase()}-360`);
-  }
+  await openTab(page, "CONTAS");
   await con.getByRole("tabpanel").getByText("Caio Marés").tap();
   await page.getByTestId("player-sheet").getByText("DIÁRIO RECENTE").waitFor();
-  await shoot(page, "conta-360");
   await page.getByTestId("player-sheet").getByRole("button", { name: "DAR / TIRAR" }).tap();
-  await page.getByRole("dialog", { name: "Dar ou tirar recursos" }).getByLabel("Coroas").fill("12.500");
-  await shoot(page, "dar-tirar-360");
+  const small = page.getByRole("dialog", { name: "Dar ou tirar recursos" });
+  await small.getByLabel("Coroas").fill("12.500");
+  await small.getByText("Envia 12.500").waitFor();
   expect(realErrors(phone.errors)).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors } from "./browser";
+import { openPhone, realErrors, screenshotPath, shot } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -10,9 +10,25 @@ beforeAll(async () => {
   return () => double.close();
 });
 
+/** Fonts loaded, pictures decoded and no transition running; loops (a glow, the pet's breathing) go on. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350);
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The screen as it stands, at 390×844 and then at 360×640 ("-360"); the page is back at 390×844 after. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await shot(page, name);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await settled(page);
+  await shot(page, name + "-360");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settled(page);
 }
 
 function open(email: string, screen: string) {
@@ -25,17 +41,15 @@ test("the wheel turns onto the double's slice, shows the prize and the card, the
   const { page } = phone;
   const button = page.getByRole("button", { name: "GIRAR" });
   await button.waitFor();
-  await settled(page);
-  await page.screenshot({ path: "/tmp/wheel-ready.png" });
+  await shoot(page, "wheel-ready");
 
   await button.tap();
   await page.getByText("A RODA ESTÁ GIRANDO…").waitFor();
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: "/tmp/wheel-mid-turn.png" });
+  await page.waitForFunction(() => Number(document.querySelector("[data-wheel]")?.getAnimations()[0]?.currentTime ?? 0) >= 900);
+  await shot(page, "wheel-mid-turn");
   const reveal = page.getByRole("dialog", { name: "Farol da Aurora" });
   await reveal.waitFor({ timeout: 8000 });
-  await settled(page);
-  await page.screenshot({ path: "/tmp/wheel-card.png" });
+  await shoot(page, "wheel-card");
   const prize = page.getByTestId("wheel-prize");
   expect(await prize.innerText()).toContain("+1.500 coroas · +3 cristais · +5 fôlegos · 1 carta para o álbum");
   await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
@@ -47,8 +61,7 @@ test("the wheel turns onto the double's slice, shows the prize and the card, the
   expect(Math.min(up, 2 * Math.PI - up)).toBeLessThan(0.01);
   await page.getByRole("button", { name: "VOLTE AMANHÃ" }).waitFor();
   expect(await page.getByRole("button", { name: "VOLTE AMANHÃ" }).isDisabled()).toBe(true);
-  await settled(page);
-  await page.screenshot({ path: "/tmp/wheel-prize.png" });
+  await shoot(page, "wheel-prize");
   expect(double.requests.filter((r) => r.path === "/play/wheel")).toHaveLength(1);
   expect(realErrors(phone.errors)).toEqual([]);
 });
@@ -59,8 +72,7 @@ test("the flash event: a milestone taken, then the friends' standings", async ()
   const { page } = phone;
   await page.getByText("TRILHA DE PRÊMIOS").waitFor();
   await page.getByTestId("flash-clock").getByText("fecha em 1h 30min").waitFor();
-  await settled(page);
-  await page.screenshot({ path: "/tmp/flash-open.png" });
+  await shoot(page, "flash-open");
 
   const first = page.getByTestId("marco-m1");
   await first.getByRole("button", { name: "PEGAR" }).tap();
@@ -72,8 +84,19 @@ test("the flash event: a milestone taken, then the friends' standings", async ()
   await page.getByTestId("flash-ranking").getByText("Bento Vela").waitFor();
   expect(await page.getByRole("radio", { name: "AMIGOS" }).getAttribute("aria-checked")).toBe("true");
   expect(double.requests.some((r) => r.path === "/play/flash" && r.query["scope"] === "friends")).toBe(true);
-  await settled(page);
-  await page.screenshot({ path: "/tmp/flash-friends.png" });
+  await shoot(page, "flash-friends");
+
+  // Between two windows: the waiting card counts down to the next one.
+  const { event } = double.liveOps.flash;
+  Object.assign(event, { active: false, secondsToStart: 2700 });
+  try {
+    await page.reload();
+    await page.getByText("Nenhuma janela aberta agora.").waitFor();
+    await page.getByText(/^começa em 4\dmin \d\ds$/).waitFor();
+    await shoot(page, "flash-waiting");
+  } finally {
+    Object.assign(event, { active: true, secondsToStart: 0 });
+  }
   expect(realErrors(phone.errors)).toEqual([]);
 });
 
@@ -104,8 +127,7 @@ test("invitations: spin gifts collected and sent; the share card reaches the sha
   const code = "KEL" + player.id.padStart(4, "0");
   await page.getByTestId("invite-code").getByText(code).waitFor();
   await page.getByText("1 convite(s) liberado(s)!").waitFor();
-  await settled(page);
-  await page.screenshot({ path: "/tmp/invite.png" });
+  await shoot(page, "invite");
 
   await page.getByRole("button", { name: "PEGAR 2 FÔLEGO(S)" }).tap();
   await page.getByText("+2 fôlego(s) de quem lembrou de você.").waitFor();
@@ -116,8 +138,7 @@ test("invitations: spin gifts collected and sent; the share card reaches the sha
   await page.getByRole("button", { name: "COMPARTILHAR CARTÃO" }).tap();
   const dialog = page.getByRole("dialog", { name: "Cartão de convite" });
   await dialog.waitFor();
-  await settled(page);
-  await page.screenshot({ path: "/tmp/invite-card.png" });
+  await shoot(page, "invite-card");
   await dialog.getByRole("button", { name: "COMPARTILHAR" }).tap();
   const shared = (await page.waitForFunction(() => (window as unknown as { shared?: unknown }).shared)).jsonValue() as Promise<SharedCapture>;
   const capture = await shared;
@@ -127,7 +148,7 @@ test("invitations: spin gifts collected and sent; the share card reaches the sha
   expect(capture.files.map((f) => [f.name, f.type])).toEqual([["kelmora-convite.png", "image/png"]]);
   const png = Buffer.from(capture.files[0]!.bytes);
   const { default: sharp } = await import("sharp");
-  await sharp(png).toFile("/tmp/invite-card-shared.png");
+  await sharp(png).toFile(screenshotPath("invite-card-shared"));
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   expect([info.width, info.height]).toEqual([1080, 1350]);
   const { encodeQr } = await import("../src/ui/qr");
@@ -194,8 +215,7 @@ test("the pet fed to a new level; switching pets asks first", async () => {
   const { page } = phone;
   const card = page.getByTestId("pet-card");
   await card.getByText("Traz 5% a mais de coroas — acordado por 1 h 02 min").waitFor();
-  await settled(page);
-  await page.screenshot({ path: "/tmp/pet.png" });
+  await shoot(page, "pet");
 
   await card.getByRole("button", { name: "ALIMENTAR (3)" }).tap();
   await page.getByText("Pipo chegou ao nível 3!").waitFor();
@@ -206,8 +226,7 @@ test("the pet fed to a new level; switching pets asks first", async () => {
   await page.getByTestId("pet-baleia").getByRole("button", { name: "ESCOLHER" }).tap();
   const dialog = page.getByRole("dialog", { name: "Trocar de companheiro?" });
   await dialog.getByText("Pipo está no nível 3.", { exact: false }).waitFor();
-  await settled(page);
-  await page.screenshot({ path: "/tmp/pet-switch.png" });
+  await shoot(page, "pet-switch");
   await dialog.getByRole("button", { name: "Deixar como está" }).tap();
   await dialog.waitFor({ state: "detached" });
   expect(double.requests.filter((r) => r.path === "/play/pet/adopt")).toHaveLength(0);
@@ -225,10 +244,10 @@ test("on a 360×640 phone every live-ops screen fits the width", async () => {
   ] as const) {
     const phone = await open("pequeno@kelmora.test", screen);
     const { page } = phone;
-    await page.setViewportSize({ width: 360, height: 640 });
     await page.getByText(ready, { exact: true }).first().waitFor();
+    await shoot(page, `${screen}-new-account`);
+    await page.setViewportSize({ width: 360, height: 640 });
     await settled(page);
-    await page.screenshot({ path: `/tmp/${screen}-360.png` });
     const overflow = await page.locator(`[data-page="${screen}"]`).evaluate((el) =>
       Array.from(el.querySelectorAll("*")).filter((e) => e.getBoundingClientRect().right > 360.5 && !e.closest("[data-wheel]")).length,
     );

@@ -15,7 +15,7 @@ import { SendTab } from "./send_tab";
 import type { Messenger } from "../../ui/messenger";
 import type { ScreenProps } from "../registry";
 
-export const ADMIN_TITLE = "Gestão de Kelmora";
+const ADMIN_TITLE = "Gestão de Kelmora";
 export const ADMIN_REFUSAL =
   "Acesso reservado aos administradores de Kelmora. Se o seu e-mail está na lista, libere em Configurações › Liberar painel de administrador.";
 

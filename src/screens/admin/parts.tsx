@@ -28,12 +28,34 @@ export function useAdminConsole(): AdminConsole {
 }
 
 export const WHITE_70 = argbWithOpacity(0xffffffff, 0.7);
-export const dialogButtonSx = { fontWeight: 900, letterSpacing: "0.6px", px: "14px" } as const;
-const filledSx = { ...dialogButtonSx, py: "8px", borderRadius: "14px" } as const;
+const textButtonSx = { fontWeight: 900, letterSpacing: "0.6px", px: "14px" } as const;
+const filledSx = { ...textButtonSx, py: "8px", borderRadius: "14px" } as const;
 
 /** A transient bar of the default 4 s. */
 export function toast(messenger: Messenger, text: string): void {
   messenger.show({ message: text });
+}
+
+/** A console dialog: its content over "CANCELAR" and one filled button that answers. */
+export function AdminDialog(props: { title: string; answer: string; onCancel: () => void; onAnswer: () => void; children: ReactNode }): ReactNode {
+  const { title, answer, onCancel, onAnswer, children } = props;
+  return (
+    <KelmoraDialog
+      title={title}
+      actions={
+        <>
+          <Button sx={textButtonSx} onClick={onCancel}>
+            CANCELAR
+          </Button>
+          <Button variant="contained" sx={filledSx} onClick={onAnswer}>
+            {answer}
+          </Button>
+        </>
+      }
+    >
+      {children}
+    </KelmoraDialog>
+  );
 }
 
 /** True only when "CONFIRMAR" was pressed; dismissing counts as false. */
@@ -43,21 +65,9 @@ export async function confirm(navigator: Pick<NavigatorController, "push">, titl
     name: "admin-confirmar",
     label: title,
     build: (route) => (
-      <KelmoraDialog
-        title={title}
-        actions={
-          <>
-            <Button sx={dialogButtonSx} onClick={() => route.close(false)}>
-              CANCELAR
-            </Button>
-            <Button variant="contained" sx={filledSx} onClick={() => route.close(true)}>
-              CONFIRMAR
-            </Button>
-          </>
-        }
-      >
+      <AdminDialog title={title} answer="CONFIRMAR" onCancel={() => route.close(false)} onAnswer={() => route.close(true)}>
         <Box sx={{ fontSize: 15, lineHeight: 1.45 }}>{text}</Box>
-      </KelmoraDialog>
+      </AdminDialog>
     ),
   });
   return answer === true;

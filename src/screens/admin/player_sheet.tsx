@@ -17,8 +17,7 @@ import { useListenable } from "../../ui/use_listenable";
 import { milhar } from "./format";
 import type { SheetHeights } from "../../ui/sheet_drag";
 import { CenteredProgress, CenteredText } from "../kit/centered";
-import { KelmoraDialog } from "../kit/game_dialog";
-import { WHITE_70, confirm, dialogButtonSx, toast } from "./parts";
+import { AdminDialog, WHITE_70, confirm, toast } from "./parts";
 import { PlayerSheetModel, type SheetAction } from "./player_sheet_model";
 import { ADMIN_COLORS, grantAmount } from "./rows";
 
@@ -54,7 +53,7 @@ const GRANT_FIELDS = [
 type GrantTexts = Record<(typeof GRANT_FIELDS)[number][0] | "reason", string>;
 
 /** What a grant field will send, shown under it. */
-export function grantHelper(text: string): string {
+function grantHelper(text: string): string {
   const { amount, readable } = grantAmount(text);
   return readable ? `Envia ${milhar(amount)}` : "Não entendi: envia 0";
 }
@@ -71,19 +70,7 @@ function GrantDialog({ route }: { route: RouteHandle<Grant> }): ReactNode {
     });
   };
   return (
-    <KelmoraDialog
-      title="Dar ou tirar recursos"
-      actions={
-        <>
-          <Button sx={dialogButtonSx} onClick={() => route.close()}>
-            CANCELAR
-          </Button>
-          <Button variant="contained" sx={{ ...dialogButtonSx, py: "8px", borderRadius: "14px" }} onClick={apply}>
-            APLICAR
-          </Button>
-        </>
-      }
-    >
+    <AdminDialog title="Dar ou tirar recursos" answer="APLICAR" onCancel={() => route.close()} onAnswer={apply}>
       <Box sx={{ fontSize: 12, color: WHITE_70, mb: "12px" }}>Use número negativo para tirar. O jogador vê no Correio.</Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
         {GRANT_FIELDS.map(([key, label]) => (
@@ -99,7 +86,7 @@ function GrantDialog({ route }: { route: RouteHandle<Grant> }): ReactNode {
         ))}
         <TextField size="small" label="Motivo (obrigatório)" value={texts.reason} onChange={(e) => setTexts({ ...texts, reason: e.target.value })} />
       </Box>
-    </KelmoraDialog>
+    </AdminDialog>
   );
 }
 
@@ -123,7 +110,7 @@ function ActionButton({ label, icon, filled = false, onTap }: { label: string; i
 }
 
 /** One account in full, with its four actions. */
-export function PlayerSheet({ service, playerId, messenger }: { service: AdminService; playerId: string; messenger: Messenger }): ReactNode {
+function PlayerSheet({ service, playerId, messenger }: { service: AdminService; playerId: string; messenger: Messenger }): ReactNode {
   const navigator = useNavigator();
   const [model] = useState(
     () =>

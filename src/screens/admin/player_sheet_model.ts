@@ -14,7 +14,7 @@ interface ActionText {
   update: Parameters<AdminService["updatePlayer"]>[1];
 }
 
-export const SHEET_ACTIONS: Record<SheetAction, ActionText> = {
+const SHEET_ACTIONS: Record<SheetAction, ActionText> = {
   suspend: { title: "Banir conta", text: (n) => `Suspender a conta de ${n}? Ela não entra mais no jogo.`, done: "Conta suspensa.", update: { suspended: true } },
   reactivate: { title: "Reativar conta", text: (n) => `Reativar a conta de ${n}?`, done: "Conta reativada.", update: { suspended: false } },
   release: {

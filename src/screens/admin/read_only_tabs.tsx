@@ -30,7 +30,7 @@ import { openPlayer } from "./player_sheet";
 import { ADMIN_COLORS, auditCard, onlineCard, orderCard, rankingCard, spenderCard } from "./rows";
 
 /** The summary grid has 4 columns on a screen wider than this, else 2. */
-export const WIDE_SCREEN_PX = 700;
+const WIDE_SCREEN_PX = 700;
 
 export function summaryColumns(width: number): number {
   return width > WIDE_SCREEN_PX ? 4 : 2;

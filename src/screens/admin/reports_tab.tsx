@@ -11,29 +11,16 @@ import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useLifetime, type Lifetime } from "../../ui/lifetime";
-import { KelmoraDialog } from "../kit/game_dialog";
 import { RowCard } from "../kit/list_rows";
-import { EmptyText, Loader, dialogButtonSx, toast, useAdminConsole } from "./parts";
+import { AdminDialog, EmptyText, Loader, toast, useAdminConsole } from "./parts";
 import { reportCard, type ReportCard } from "./rows";
 
-export const REPORT_RESOLVED = "Relato resolvido.";
+const REPORT_RESOLVED = "Relato resolvido.";
 
 function ResolveDialog({ route }: { route: RouteHandle<string> }): ReactNode {
   const [answer, setAnswer] = useState("");
   return (
-    <KelmoraDialog
-      title="Resolver relato"
-      actions={
-        <>
-          <Button sx={dialogButtonSx} onClick={() => route.close()}>
-            CANCELAR
-          </Button>
-          <Button variant="contained" sx={{ ...dialogButtonSx, py: "8px", borderRadius: "14px" }} onClick={() => route.close(answer)}>
-            RESOLVER
-          </Button>
-        </>
-      }
-    >
+    <AdminDialog title="Resolver relato" answer="RESOLVER" onCancel={() => route.close()} onAnswer={() => route.close(answer)}>
       <TextField
         fullWidth
         multiline
@@ -43,7 +30,7 @@ function ResolveDialog({ route }: { route: RouteHandle<string> }): ReactNode {
         value={answer}
         onChange={(e) => setAnswer(e.target.value)}
       />
-    </KelmoraDialog>
+    </AdminDialog>
   );
 }
 

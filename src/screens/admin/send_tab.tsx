@@ -1,18 +1,17 @@
 import CampaignRounded from "@mui/icons-material/CampaignRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useRef, useState, type ReactNode } from "react";
 import { textForm, type JsonObject } from "../../game/json_read";
 import { ApiException } from "../../services/api_client";
-import { KelmoraColors as C } from "../../theme/palette";
 import { useLifetime } from "../../ui/lifetime";
 import { useNavigator } from "../../ui/navigator_view";
+import { SwitchRow } from "../kit/list_rows";
 import { WHITE_70, confirm, toast, useAdminConsole } from "./parts";
 
-export const TITLE_MAX = 100;
-export const MESSAGE_MAX = 500;
+const TITLE_MAX = 100;
+const MESSAGE_MAX = 500;
 export const NOTICE_TOO_SHORT = "Escreva o título e a mensagem.";
 
 export function sendConfirmText(push: boolean): string {
@@ -89,12 +88,8 @@ export function SendTab(): ReactNode {
         helperText={`${message.length}/${MESSAGE_MAX}`}
         slotProps={{ htmlInput: { maxLength: MESSAGE_MAX }, formHelperText: { sx: { textAlign: "right" } } }}
       />
-      <Box component="label" sx={{ display: "flex", alignItems: "center", gap: "12px", cursor: "pointer" }}>
-        <Box sx={{ flex: 1 }}>
-          <Box sx={{ fontSize: 15, color: C.white }}>Também como notificação no celular</Box>
-          <Box sx={{ fontSize: 12, color: WHITE_70 }}>Só para quem tem o app com avisos ligados</Box>
-        </Box>
-        <Switch checked={push} onChange={(e) => setPush(e.target.checked)} slotProps={{ input: { role: "switch", "aria-label": "Também como notificação no celular" } }} />
+      <Box sx={{ ml: "-4px", mr: "-8px" }}>
+        <SwitchRow title="Também como notificação no celular" subtitle="Só para quem tem o app com avisos ligados" checked={push} onChange={setPush} />
       </Box>
       <Button variant="contained" startIcon={<CampaignRounded />} disabled={sending} onClick={() => void send()} sx={{ mt: "4px" }}>
         {sending ? "ENVIANDO…" : "ENVIAR PARA TODOS"}

@@ -3,7 +3,7 @@ import { ApiException } from "../../services/api_client";
 import type { PlayApi } from "../../services/play_api";
 import { LoadingListenable } from "../../ui/loading_listenable";
 
-export const HISTORY_LOAD_ERROR = "Não consegui abrir seu diário agora. Tente de novo.";
+const HISTORY_LOAD_ERROR = "Não consegui abrir seu diário agora. Tente de novo.";
 
 /** The diary's list; disposed once the page is gone, after which no answer touches it. */
 export class HistoryModel extends LoadingListenable {

@@ -6,7 +6,6 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useState, type ReactNode } from "react";
 import { CountUpText } from "../../fx/count_up_text";
-import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { EventRank, FlashMilestone, FlashView } from "../../game/replies_collection";
 import type { GameFxService } from "../../services/game_fx_service";
 import type { Messenger } from "../../ui/messenger";
@@ -15,7 +14,7 @@ import { useListenable } from "../../ui/use_listenable";
 import { FlashModel, milestoneProgress, type FlashController } from "./flash_model";
 import { CenteredProgress, CenteredText } from "../kit/centered";
 import { KitPage } from "../kit/kit_page";
-import { BROWN, CREAM, DARK_BROWN, LiveOpsBackdrop, ORANGE, Panel, TEAL, WHITE70 } from "./live_ops_look";
+import { BROWN, CREAM, DARK_BROWN, LiveOpsBackdrop, ORANGE, Panel, TEAL, WHITE70, pageEffects } from "./live_ops_look";
 import { countdown, rewardLine } from "./live_ops_texts";
 import type { ScreenProps } from "../registry";
 
@@ -140,8 +139,7 @@ export function FlashScreen({ controller, fx, messenger }: FlashScreenProps): Re
     () =>
       new FlashModel(controller, {
         fx,
-        toast: (message) => messenger.show({ message }),
-        confetti: (count, reducedMotion) => KelmoraFx.confetti(navigator, count, reducedMotion),
+        ...pageEffects(navigator, messenger),
         everySecond: (tick) => {
           const id = setInterval(tick, 1000);
           return () => clearInterval(id);
@@ -164,8 +162,8 @@ export function FlashScreen({ controller, fx, messenger }: FlashScreenProps): Re
         {view.event.active ? (
           <>
             <Box sx={{ ...sectionTitle, mt: "6px" }}>TRILHA DE PRÊMIOS</Box>
-            {view.milestones.map((m) => (
-              <Milestone key={m.id} milestone={m} points={view.points} busy={model.busy} onClaim={() => void model.claim(m)} />
+            {view.milestones.map((m, i) => (
+              <Milestone key={i} milestone={m} points={view.points} busy={model.busy} onClaim={() => void model.claim(m)} />
             ))}
             <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "6px" }}>
               <Box sx={{ ...sectionTitle, flex: 1 }}>QUEM ESTÁ NA FRENTE AGORA</Box>
@@ -180,7 +178,7 @@ export function FlashScreen({ controller, fx, messenger }: FlashScreenProps): Re
                   {model.friends ? "Nenhum amigo pontuou nesta janela ainda. Siga viajantes em Amigos." : "Ninguém pontuou nesta janela ainda."}
                 </Box>
               ) : (
-                view.leaderboard.map((entry) => <Rank key={entry.rank + ":" + entry.name} entry={entry} />)
+                view.leaderboard.map((entry, i) => <Rank key={i} entry={entry} />)
               )}
             </Box>
           </>

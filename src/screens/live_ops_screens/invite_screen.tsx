@@ -9,7 +9,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import { useEffect, useState, type ReactNode } from "react";
-import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { InviteView, InvitedFriend, SpinGiftView } from "../../game/replies_collection";
 import type { ClipboardPort } from "../../platform/clipboard";
 import type { SharePort } from "../../platform/share";
@@ -22,7 +21,7 @@ import { InviteModel, inviteExplanation, invitedStatus, type InviteController } 
 import { CenteredProgress, CenteredText } from "../kit/centered";
 import { KitPage } from "../kit/kit_page";
 import { PlayerAvatar } from "../kit/player_avatar";
-import { BROWN, CREAM, DARK_BROWN, LiveOpsBackdrop, ORANGE, Panel, TEAL, WHITE70 } from "./live_ops_look";
+import { BROWN, CREAM, DARK_BROWN, LiveOpsBackdrop, ORANGE, Panel, TEAL, WHITE70, pageEffects } from "./live_ops_look";
 import type { ScreenProps } from "../registry";
 
 export interface InviteScreenDeps extends LiveOpsDeps {
@@ -58,7 +57,7 @@ function CodeCard({ view, deps, controller }: { view: InviteView; deps: InviteSc
         <Button variant="outlined" startIcon={<ContentCopyRounded />} onClick={() => void copy(view.code, "Código copiado.")} sx={{ color: BROWN, borderColor: BROWN, ...heavy }}>
           CÓDIGO
         </Button>
-        <Button variant="contained" startIcon={<LinkRounded />} onClick={() => void copy(view.link, "Link copiado. Cole onde quiser.")} sx={{ background: TEAL, ...heavy }}>
+        <Button variant="contained" startIcon={<LinkRounded />} onClick={() => void copy(view.link, "Link copiado. Cole onde quiser.")} sx={{ background: TEAL, color: "#fff", ...heavy }}>
           LINK
         </Button>
       </Box>
@@ -67,7 +66,7 @@ function CodeCard({ view, deps, controller }: { view: InviteView; deps: InviteSc
         variant="contained"
         startIcon={<ShareRounded />}
         onClick={() => void mostrarCartaoDeCompartilhar(navigator, deps, view.code, controller, view.link)}
-        sx={{ mt: "8px", background: argb(0xffe9493b), ...heavy }}
+        sx={{ mt: "8px", background: argb(0xffe9493b), color: "#fff", ...heavy }}
       >
         COMPARTILHAR CARTÃO
       </Button>
@@ -88,7 +87,7 @@ function RedeemCard({ model }: { model: InviteModel }): ReactNode {
           inputProps={{ maxLength: 12, autoCapitalize: "characters", "aria-label": "Código de convite", spellCheck: false }}
           sx={{ flex: 1, px: "12px", borderRadius: "12px", background: "rgba(0,0,0,0.2)", color: CREAM, ...heavy, letterSpacing: "3px" }}
         />
-        <Button variant="contained" disabled={model.busy} onClick={() => void model.redeem(code)} sx={{ background: ORANGE, ...heavy }}>
+        <Button variant="contained" disabled={model.busy} onClick={() => void model.redeem(code)} sx={{ background: ORANGE, color: "#fff", ...heavy }}>
           USAR
         </Button>
       </Box>
@@ -101,7 +100,7 @@ function RewardCard({ ready, model }: { ready: number; model: InviteModel }): Re
   return (
     <Panel background={ORANGE} radius={18} style={{ display: "flex", alignItems: "center", gap: 12 }}>
       <Box sx={{ flex: 1, color: DARK_BROWN, fontSize: 16, ...heavy }}>{ready + " convite(s) liberado(s)!"}</Box>
-      <Button variant="contained" disabled={model.busy} onClick={() => void model.claimReward()} sx={{ background: BROWN, ...heavy }}>
+      <Button variant="contained" disabled={model.busy} onClick={() => void model.claimReward()} sx={{ background: BROWN, color: "#fff", ...heavy }}>
         RECEBER
       </Button>
     </Panel>
@@ -116,7 +115,7 @@ function SpinGifts({ gifts, model }: { gifts: SpinGiftView; model: InviteModel }
         <Box sx={{ fontSize: 12, ...heavy, color: WHITE70 }}>{gifts.sentToday + "/" + gifts.dailyCap + " hoje"}</Box>
       </Box>
       {gifts.pending >= 1 ? (
-        <Button fullWidth variant="contained" startIcon={<RedeemRounded />} disabled={model.busy} onClick={() => void model.claimGifts()} sx={{ mt: "10px", background: ORANGE, ...heavy }}>
+        <Button fullWidth variant="contained" startIcon={<RedeemRounded />} disabled={model.busy} onClick={() => void model.claimGifts()} sx={{ mt: "10px", background: ORANGE, color: "#fff", ...heavy }}>
           {"PEGAR " + gifts.pending + " FÔLEGO(S)"}
         </Button>
       ) : null}
@@ -125,8 +124,8 @@ function SpinGifts({ gifts, model }: { gifts: SpinGiftView; model: InviteModel }
           Ainda sem companhia de rota. Convide alguém com seu código — quem entra pelo convite já vira amigo na hora.
         </Box>
       ) : (
-        gifts.friends.map((friend) => (
-          <Box key={friend.id} data-friend={friend.id} sx={{ display: "flex", alignItems: "center", gap: "10px", mt: "10px" }}>
+        gifts.friends.map((friend, i) => (
+          <Box key={i} data-friend={friend.id} sx={{ display: "flex", alignItems: "center", gap: "10px", mt: "10px" }}>
             <PlayerAvatar name={friend.name} url={friend.avatarUrl} size={30} background={TEAL} color={CREAM} />
             <Box sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>{friend.name + "  ·  ilha " + friend.island}</Box>
             {friend.sent ? (
@@ -168,8 +167,7 @@ export function InviteScreen({ controller, ...deps }: InviteScreenProps): ReactN
     () =>
       new InviteModel(controller, {
         fx: deps.fx,
-        toast: (message) => deps.messenger.show({ message }),
-        confetti: (count, reducedMotion) => KelmoraFx.confetti(navigator, count, reducedMotion),
+        ...pageEffects(navigator, deps.messenger),
       }),
   );
   useEffect(() => {

@@ -1,10 +1,13 @@
 import Box from "@mui/material/Box";
 import type { CSSProperties, ReactNode } from "react";
 import { assetUrl } from "../../assets/asset_url";
+import { KelmoraFx, type FxContext } from "../../fx/kelmora_fx";
 import { KelmoraColors as C, argb } from "../../theme/palette";
+import type { Messenger } from "../../ui/messenger";
 import { skyBackdropAsset } from "../kelmora_chrome";
 
-// The look the live-ops pages share: their colours, their gradient backdrop and their rounded panels.
+// The look the live-ops pages share: their colours, their gradient backdrop, their rounded panels,
+// and how their models reach the player (a transient bar of 4 s, confetti over the app).
 
 export const CREAM = C.parchment;
 export const ORANGE = argb(0xffff9f24);
@@ -47,4 +50,15 @@ export function Panel({ background, border, radius, children, style, testId }: P
       {children}
     </Box>
   );
+}
+
+/** The toast and the confetti a live-ops page's model is given. */
+export function pageEffects(
+  overlay: FxContext,
+  messenger: Pick<Messenger, "show">,
+): { toast(message: string): void; confetti(count: number, reducedMotion: boolean): void } {
+  return {
+    toast: (message) => messenger.show({ message }),
+    confetti: (count, reducedMotion) => KelmoraFx.confetti(overlay, count, reducedMotion),
+  };
 }

@@ -6,7 +6,6 @@ import RestaurantRounded from "@mui/icons-material/RestaurantRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useState, type ReactNode } from "react";
-import { KelmoraFx } from "../../fx/kelmora_fx";
 import { PulseGlow } from "../../fx/pulse_glow";
 import type { PetLock, PetOption, PetView } from "../../game/game_state";
 import { assetUrl } from "../../assets/asset_url";
@@ -17,7 +16,7 @@ import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import type { LiveOpsDeps } from "../live_ops_screens/flash_screen";
 import { KitPage } from "../kit/kit_page";
-import { BROWN, CREAM, LiveOpsBackdrop, ORANGE, Panel, TEAL } from "../live_ops_screens/live_ops_look";
+import { BROWN, CREAM, LiveOpsBackdrop, ORANGE, Panel, TEAL, pageEffects } from "../live_ops_screens/live_ops_look";
 import { PetModel, formatDuration, potionText, xpBar, type PetController } from "./pet_model";
 import type { ScreenProps } from "../registry";
 
@@ -87,6 +86,7 @@ function PetCard({ pet, potions, reducedMotion, model }: { pet: PetView; potions
           fontSize: 13,
           fontWeight: 700,
           textAlign: "center",
+          textWrap: "balance",
           ...(pet.awake ? { color: TEAL, background: "rgba(3,175,199,0.12)" } : { color: BROWN, background: "rgba(0,0,0,0.07)" }),
         }}
       >
@@ -104,7 +104,7 @@ function PetCard({ pet, potions, reducedMotion, model }: { pet: PetView; potions
           <Box sx={{ fontSize: 24, fontWeight: 700 }}>{pet.food}</Box>
           <Box sx={{ fontSize: 12 }}>frutas do vento</Box>
         </Box>
-        <Button variant="contained" startIcon={<RestaurantRounded />} disabled={model.busy || !pet.canFeed} onClick={() => void model.feed()} sx={{ background: ORANGE, ...heavy, borderRadius: "14px", py: "10px" }}>
+        <Button variant="contained" startIcon={<RestaurantRounded />} disabled={model.busy || !pet.canFeed} onClick={() => void model.feed()} sx={{ background: ORANGE, color: "#fff", ...heavy, borderRadius: "14px", py: "10px" }}>
           {pet.canFeed ? "ALIMENTAR (" + pet.feedCost + ")" : "SEM FRUTAS"}
         </Button>
       </Box>
@@ -177,7 +177,7 @@ function confirmSwitch(navigator: Pick<NavigatorController, "push">, title: stri
             <Button onClick={() => route.close(false)} sx={{ color: BROWN, ...heavy }}>
               Deixar como está
             </Button>
-            <Button variant="contained" onClick={() => route.close(true)} sx={{ background: ORANGE, ...heavy }}>
+            <Button variant="contained" onClick={() => route.close(true)} sx={{ background: ORANGE, color: "#fff", ...heavy }}>
               Trocar
             </Button>
           </Box>
@@ -205,8 +205,7 @@ export function PetScreen({ controller, fx, messenger }: PetScreenProps): ReactN
     () =>
       new PetModel(controller, {
         fx,
-        toast: (message) => messenger.show({ message }),
-        confetti: (count, reducedMotion) => KelmoraFx.confetti(navigator, count, reducedMotion),
+        ...pageEffects(navigator, messenger),
         confirmSwitch: (title, text) => confirmSwitch(navigator, title, text),
       }),
   );
@@ -232,11 +231,11 @@ export function PetScreen({ controller, fx, messenger }: PetScreenProps): ReactN
           <Notice text="Escolha quem vai andar com você. Enquanto estiver acordado, ele trabalha a seu favor a cada giro." />
         )}
         <Box sx={{ color: CREAM, fontSize: 14, letterSpacing: "1px", mt: "6px", ...heavy }}>QUEM PODE VIR COM VOCÊ</Box>
-        {pet.roster.map((option) => (
-          <OptionRow key={option.id} option={option} current={option.id === pet.id} enabled={online && !model.busy} onChoose={() => void model.adopt(option)} />
+        {pet.roster.map((option, i) => (
+          <OptionRow key={i} option={option} current={option.id === pet.id} enabled={online && !model.busy} onChoose={() => void model.adopt(option)} />
         ))}
-        {pet.locked.map((lock) => (
-          <LockedTile key={lock.id} lock={lock} />
+        {pet.locked.map((lock, i) => (
+          <LockedTile key={i} lock={lock} />
         ))}
       </Box>
     </KitPage>

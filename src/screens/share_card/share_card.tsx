@@ -42,6 +42,12 @@ export interface ShareCardDeps {
 
 const NO_PICTURES: ShareCardPictures = { scenery: null, island: null, star: null, album: null };
 
+/** The theme's island picture; none (an empty place) when the game ships none. */
+function islandPicture(themeId: string): string | null {
+  const path = islandBaseAsset(themeId);
+  return path === null ? null : assetUrl(path);
+}
+
 function qrOf(link: string): QrMatrix | null {
   try {
     return encodeQr(link, "M");
@@ -97,7 +103,7 @@ function ShareCardDialog({ card, deps, onClose }: { card: KelmoraShareCard; deps
     let shown = true;
     void loadShareCardPictures({
       scenery: assetUrl(skyBackdropAsset),
-      island: assetUrl(islandBaseAsset(card.themeId) ?? "assets/art/island/aurora.webp"),
+      island: islandPicture(card.themeId),
       star: assetUrl("assets/art/kelmora-ui-star-v1.png"),
       album: assetUrl("assets/art/kelmora-ui-album-v1.png"),
     }).then((loaded) => {

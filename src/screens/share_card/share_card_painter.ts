@@ -4,7 +4,7 @@ import { kelmoraFontFamily } from "../../theme/fonts";
 
 export const CARD_WIDTH = 360;
 export const CARD_HEIGHT = 450;
-export const CARD_PIXEL_RATIO = 3;
+const CARD_PIXEL_RATIO = 3;
 
 /** The invite text shared with the card. */
 export function textoDoConvite(code: string, island: number, link: string): string {
@@ -245,7 +245,8 @@ export function paintShareCard(ctx: CanvasRenderingContext2D, { card, pictures, 
   ctx.restore();
 }
 
-function loadPicture(src: string): Promise<HTMLImageElement | null> {
+function loadPicture(src: string | null): Promise<HTMLImageElement | null> {
+  if (src === null) return Promise.resolve(null);
   return new Promise((resolve) => {
     const img = new Image();
     img.decoding = "async";
@@ -255,8 +256,8 @@ function loadPicture(src: string): Promise<HTMLImageElement | null> {
   });
 }
 
-/** Loads the card's pictures and the fonts it uses; a picture that fails answers null. */
-export async function loadShareCardPictures(urls: Record<keyof ShareCardPictures, string>): Promise<ShareCardPictures> {
+/** Loads the card's pictures and the fonts it uses; a picture that fails, or has no URL, answers null. */
+export async function loadShareCardPictures(urls: Record<keyof ShareCardPictures, string | null>): Promise<ShareCardPictures> {
   const fonts = typeof document !== "undefined" && document.fonts
     ? Promise.all(["900 30px", "700 13px", "400 12px", "italic 400 12px"].map((f) => document.fonts.load(`${f} Roboto`).catch(() => [])))
     : Promise.resolve();

@@ -172,7 +172,7 @@ export function WheelScreen({ controller, fx, ticker }: WheelScreenProps): React
                 />
               )}
             </Box>
-            <Box sx={{ mt: "16px", display: "flex", justifyContent: "center" }}>
+            <Box sx={{ mt: "16px", display: "flex", justifyContent: "center", "& > [data-pulse-glow]": { borderRadius: "26px" } }}>
               <PulseGlow active={ready && !model.spinning} color={0xffffc857} reducedMotion={reducedMotion}>
                 <KelmoraChunkyButton
                   label={model.buttonLabel}

@@ -28,7 +28,7 @@ export function luminance(color: number): number {
 }
 
 /** Brown on a light slice, white on a dark one. */
-export function sliceLabelColor(color: number): number {
+function sliceLabelColor(color: number): number {
   return luminance(color) > 0.45 ? BROWN : WHITE;
 }
 

@@ -3,7 +3,7 @@ import type { Ticker } from "../../ui/ticker";
 import { boundaryAt } from "./wheel_slices";
 
 /** The ease-out the wheel slows down with. */
-export const WHEEL_CURVE: Curve = cubic(0.25, 1, 0.5, 1);
+const WHEEL_CURVE: Curve = cubic(0.25, 1, 0.5, 1);
 export const TURN_MS = 4300;
 export const REDUCED_TURN_MS = 380;
 
