@@ -32,6 +32,13 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+/** A screenshot at a phone size, the page settled at it. */
+async function shotAt(page: Page, name: string, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await settle(page);
+  await page.screenshot({ path: screenshotPath(name) });
+}
+
 test("signed in: a storm from the banner avenges Marina on the building chosen at the scout page", async () => {
   const phone = await openSignedIn({ state: { shields: 0, journeys: { storm: 1, expedition: 0 } } });
   const { page, server } = phone;
@@ -43,6 +50,8 @@ test("signed in: a storm from the banner avenges Marina on the building chosen a
   await page.getByText(/^levou .* • \+50%$/).waitFor();
   await settle(page);
   await page.screenshot({ path: screenshotPath("raids-list") });
+  await shotAt(page, "raids-list-360", 360, 640);
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.locator(`[data-target-row="${marina.id}"]`).tap();
   await page.locator("[data-target-stage]").waitFor();
@@ -101,6 +110,10 @@ test("signed in: an expedition digs three holes, closes with the raid and sends 
   await page.locator(`[data-target-row="${bento.id}"]`).tap();
   await page.getByText("Há coroas enterradas nesta ilha. Você terá 3 pás para 4 lugares.").waitFor();
   await page.locator("[data-target-stage]").waitFor();
+  await settle(page);
+  await page.screenshot({ path: screenshotPath("raids-scout-expedition") });
+  await shotAt(page, "raids-scout-expedition-360", 360, 640);
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole("button", { name: "CAVAR AQUI" }).tap();
 
   await page.getByText("Escolha onde cavar: 3 de 3 pás").waitFor();
@@ -131,10 +144,46 @@ test("signed in: an expedition digs three holes, closes with the raid and sends 
   expect(title).toMatch(/^\+[\d.]+ coroas!$/);
   expect(await page.locator("[data-hole-label^='tinha ']").count()).toBe(1);
   await settle(page);
-  await page.screenshot({ path: screenshotPath("raids-dig-result") });
+  await page.screenshot({ path: screenshotPath("raids-dig-result-360") });
+  await shotAt(page, "raids-dig-result", 390, 844);
 
   await page.getByRole("button", { name: "CONTINUAR" }).tap();
   await page.locator('[data-route="escavacao"]').waitFor({ state: "detached" });
   await page.locator("[data-fx-stage]").first().waitFor({ state: "attached" });
+  expect(realErrors(phone.errors)).toEqual([]);
+});
+
+test("signed in: an empty horizon says so, and a dig the server refuses stops with its message", async () => {
+  const phone = await openSignedIn({ state: { shields: 0, journeys: { storm: 0, expedition: 1 } } });
+  const { page, server } = phone;
+  const empty = server.script("GET", "/social/targets", { json: { revenge: [], friends: [], random: [] } }, { persistent: true });
+
+  await page.getByText("MAPA GUARDADO").tap();
+  await page.getByText("Nenhuma ilha no horizonte agora. O raio fica guardado: tente de novo em instantes.").waitFor();
+  await settle(page);
+  await page.screenshot({ path: screenshotPath("raids-list-empty") });
+  await shotAt(page, "raids-list-empty-360", 360, 640);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole("button", { name: "Voltar" }).tap();
+  await page.locator('[data-route="alvos"]').waitFor({ state: "detached" });
+
+  empty.remove();
+  const { bento } = rivals(phone);
+  await page.getByText("MAPA GUARDADO").tap();
+  await page.locator(`[data-target-row="${bento.id}"]`).tap();
+  await page.locator("[data-target-stage]").waitFor();
+  server.script("POST", "/social/dig/start", { status: 409, json: { code: "dig_closed", message: "Essa ilha já foi escavada hoje." } });
+  await page.getByRole("button", { name: "CAVAR AQUI" }).tap();
+  const panel = page.locator("[data-dig-panel]");
+  await panel.getByText("A pá parou").waitFor();
+  await panel.getByText("Essa ilha já foi escavada hoje.").waitFor();
+  await settle(page);
+  await page.screenshot({ path: screenshotPath("raids-dig-error") });
+  await shotAt(page, "raids-dig-error-360", 360, 640);
+  await page.getByRole("button", { name: "Cavar a cova 1" }).tap();
+  await page.getByRole("button", { name: "CONTINUAR" }).tap();
+  await page.locator('[data-route="escavacao"]').waitFor({ state: "detached" });
+  expect(server.requests.filter((r) => r.path === "/social/dig/pick" || r.path === "/social/attack")).toEqual([]);
+  await page.getByText("MAPA GUARDADO").waitFor();
   expect(realErrors(phone.errors)).toEqual([]);
 });

@@ -62,7 +62,7 @@ test("achievements: RECEBER claims the medal and its dialog shows", async () => 
   await dialog.getByText("MEDALHA DE PRATA").waitFor();
   await dialog.getByText("+10 fôlegos e +1 cristais").waitFor();
   await settled(page);
-  await shot(page, "achievements-medal");
+  await shots(page, "achievements-medal");
   await dialog.getByRole("button", { name: "GUARDAR" }).tap();
   await dialog.waitFor({ state: "detached" });
   await page.getByText("7/12 medalhas").waitFor();
@@ -89,7 +89,7 @@ test("island map from the village: an old chapter replays, the locked island pre
   const preview = page.locator("[data-island-preview]");
   await preview.getByText("PRÓXIMA ILHA • ROTA 3").waitFor();
   await settled(page);
-  await shot(page, "island-map-preview");
+  await shots(page, "island-map-preview");
   expect(server.requests.some((r) => r.path === "/play/story/seen")).toBe(false);
   expect(realErrors(phone.errors)).toEqual([]);
 });
@@ -200,6 +200,6 @@ test("signed out: the friends page asks to sign in, the ranking shows the local 
   await mail.getByText("NESTE APARELHO").waitFor();
   expect(await mail.getByText("Nada chegou enquanto você esteve fora. Os ventos estão calmos.").count()).toBe(0);
   await settled(page);
-  await shot(page, "mail-signed-out");
+  await shots(page, "mail-signed-out");
   expect(realErrors(phone.errors)).toEqual([]);
 });

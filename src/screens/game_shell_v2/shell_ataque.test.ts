@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { GameRuleError } from "../../game/game_controller";
 import { DEFAULT_THEME, GameState, IslandTheme, TargetIsland, type GameStateFields } from "../../game/game_state";
-import { RaidResult, WreckedBuilding, type RaidResultFields } from "../../game/replies_spin";
+import { WreckedBuilding, type RaidResult } from "../../game/replies_spin";
+import { raidResult as raid } from "../../../test/raid_result";
 import { SocialPlayer, SocialService } from "../../services/social_service";
 import {
   AttackFlow,
@@ -19,22 +20,6 @@ import type { AttackChoice, StrikeSceneArgs } from "../registry";
 const W = 400;
 const H = 800;
 const bento = new SocialPlayer("p-bento", "Bento", 8, 40, { revengeOf: 31 });
-
-function raid(fields: Partial<RaidResultFields> = {}): RaidResult {
-  return new RaidResult({
-    blocked: false,
-    shieldBroken: false,
-    reward: 0,
-    bet: 1,
-    revenge: false,
-    petSaved: false,
-    wrecked: null,
-    targetIsland: null,
-    holes: [],
-    picked: [],
-    ...fields,
-  });
-}
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   const box: { resolve?: () => void } = {};

@@ -1,26 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { GameRuleError } from "../../game/game_controller";
-import { DigPick, DigView, RaidResult, type RaidResultFields } from "../../game/replies_spin";
+import { DigPick, DigView, type RaidResult } from "../../game/replies_spin";
 import { SocialPlayer } from "../../services/social_service";
+import { raidResult } from "../../../test/raid_result";
 import { DigModel, holeLabel, pileSize, type DigDeps, type DigGame } from "./dig";
 
 const target = new SocialPlayer("marina", "Marina", 5, 0);
-
-function raidResult(fields: Partial<RaidResultFields> = {}): RaidResult {
-  return new RaidResult({
-    blocked: false,
-    shieldBroken: false,
-    reward: 0,
-    bet: 1,
-    revenge: false,
-    petSaved: false,
-    wrecked: null,
-    targetIsland: null,
-    holes: [],
-    picked: [],
-    ...fields,
-  });
-}
 
 const view = (picks: number, opened: [number, number][] = []) => new DigView(picks, new Map(opened));
 

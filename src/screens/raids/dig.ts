@@ -7,13 +7,13 @@ import type { DigPick, DigView, RaidResult } from "../../game/replies_spin";
 import { roundHalfAwayFromZero } from "../../game/rounding";
 import type { SocialPlayer } from "../../services/social_service";
 import { Listenable } from "../../ui/listenable";
-import { compact } from "../game_shell_v2/spin/top_hud";
 import { quietly } from "../../ui/quietly";
+import { compact } from "../game_shell_v2/spin/top_hud";
 
 export const HOLE_COUNT = 4;
 /** A share this big is the big chest; smaller ones are coin piles. */
 export const BIG_CHEST_SHARE = 600;
-export const DIG_GOLD = 0xffffc94a;
+const DIG_GOLD = 0xffffc94a;
 const DEFAULT_PICKS = 3;
 
 /** Where each hole sits, in fractions of the island's plate. */
@@ -31,7 +31,7 @@ export interface DigGame {
   raid(expedition: boolean, revengeOf: number | null, targetId: string): Promise<RaidResult | null>;
 }
 
-export interface DigSounds {
+interface DigSounds {
   fx(sound: Fx, enabled: boolean): unknown;
   lightHaptic(enabled: boolean): unknown;
   winHaptic(enabled: boolean): unknown;
@@ -68,7 +68,7 @@ export interface DigPanelView {
   readonly below: "continue" | "progress" | "none";
 }
 
-export interface HoleLabel {
+interface HoleLabel {
   readonly text: string;
   readonly fill: number;
 }
@@ -76,8 +76,8 @@ export interface HoleLabel {
 /** The chip under a dug or revealed hole. */
 export function holeLabel(hole: DigHoleView): HoleLabel {
   if (hole.revealed) return { text: "tinha " + compact(hole.coins), fill: 0xcc5b3a22 };
-  if (hole.coins < 0) return { text: "aberta", fill: (hole.share ?? 0) >= BIG_CHEST_SHARE ? 0xffe39a2b : 0xff239b5a };
-  return { text: "+" + compact(hole.coins), fill: (hole.share ?? 0) >= BIG_CHEST_SHARE ? 0xffe39a2b : 0xff239b5a };
+  const fill = (hole.share ?? 0) >= BIG_CHEST_SHARE ? 0xffe39a2b : 0xff239b5a;
+  return { text: hole.coins < 0 ? "aberta" : "+" + compact(hole.coins), fill };
 }
 
 /** The coin pile's square side for a share. */
@@ -88,7 +88,6 @@ export function pileSize(share: number): number {
 function messageOf(error: unknown): string {
   return error instanceof GameRuleError ? error.message : UNSTABLE_ROUTE_MESSAGE;
 }
-
 
 /**
  * A treasure dig: the start, one pick per tapped hole, and the closing expedition raid once the

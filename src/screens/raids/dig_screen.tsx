@@ -14,20 +14,20 @@ import { islandBaseAsset, temaDaIlha } from "../island_assets";
 import { IslandLayout } from "../islands/island_layout";
 import { Picture, useBoxSize } from "../islands/scenery";
 import { FloatingBackButton } from "../kit/floating_back_button";
+import { StageOverlay } from "../kit/stage_overlay";
 import type { DigArgs, ScreenProps } from "../registry";
 import { BIG_CHEST_SHARE, DigModel, HOLE_COUNT, HOLE_PLACES, holeLabel, pileSize, type DigHoleView, type DigPanelView } from "./dig";
 import { useSafeBottom } from "./safe_inset";
-import { StageOverlay } from "../kit/stage_overlay";
 
-export const HOLE_W = 92;
-export const HOLE_H = 84;
+const HOLE_W = 92;
+const HOLE_H = 84;
 /** Room under the island for the panel. */
-export const DIG_PANEL_PX = 190;
+const DIG_PANEL_PX = 190;
 const WIGGLE_MS = 260;
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
 /** The wiggle of a hole being dug, as compositor keyframes: sin(v · 6π) × 0.06 rad for v from 0 to 1. */
-export function wiggleKeyframes(samples = 24): Keyframe[] {
+function wiggleKeyframes(samples = 24): Keyframe[] {
   return Array.from({ length: samples + 1 }, (_, i) => {
     const v = i / samples;
     return { offset: v, transform: `rotate(${Math.sin(v * 6 * Math.PI) * 0.06}rad)` };
@@ -35,7 +35,7 @@ export function wiggleKeyframes(samples = 24): Keyframe[] {
 }
 
 /** A dirt mound, dug open or with its sunlit top. */
-export function paintMound(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize, dug: boolean): void {
+function paintMound(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize, dug: boolean): void {
   const oval = (cx: number, cy: number, rw: number, rh: number, fill: string): void => {
     if (rw <= 0 || rh <= 0) return;
     ctx.beginPath();
@@ -57,7 +57,7 @@ function MoundPainter({ dug }: { dug: boolean }): ReactNode {
   return <PainterCanvas paint={(ctx, size) => paintMound(ctx, size, dug)} deps={[dug]} maxPixelRatio={2} />;
 }
 
-export interface DigHoleProps {
+interface DigHoleProps {
   hole: DigHoleView;
   reducedMotion: boolean;
   onTap: () => void;
@@ -65,7 +65,7 @@ export interface DigHoleProps {
   index: number;
 }
 
-export function DigHole({ hole, reducedMotion, onTap, boxRef, index }: DigHoleProps): ReactNode {
+function DigHole({ hole, reducedMotion, onTap, boxRef, index }: DigHoleProps): ReactNode {
   const turn = useRef<HTMLDivElement>(null);
   const was = useRef(hole.digging);
   useLayoutEffect(() => {
@@ -106,7 +106,7 @@ export function DigHole({ hole, reducedMotion, onTap, boxRef, index }: DigHolePr
 }
 
 /** The chip under a dug hole, drawn in a layer over every hole so the front row never hides the back row's. */
-export function DigHoleLabel({ hole }: { hole: DigHoleView }): ReactNode {
+function DigHoleLabel({ hole }: { hole: DigHoleView }): ReactNode {
   if (!hole.opened && !hole.revealed) return null;
   const label = holeLabel(hole);
   return (
@@ -134,7 +134,7 @@ export function DigHoleLabel({ hole }: { hole: DigHoleView }): ReactNode {
   );
 }
 
-export function DigPanel({ view, onContinue }: { view: DigPanelView; onContinue: () => void }): ReactNode {
+function DigPanel({ view, onContinue }: { view: DigPanelView; onContinue: () => void }): ReactNode {
   return (
     <Box
       data-dig-panel=""
@@ -236,22 +236,18 @@ export function DigScreen({ args, services, route }: ScreenProps<DigArgs, RaidRe
       )}
       <StageOverlay
         top={
-          <>
-            <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 14px 0 12px" }}>
-              {model.canLeave && <FloatingBackButton onBack={leave} />}
-              <Box sx={{ flex: 1, minWidth: 0, p: "6px 12px", borderRadius: "14px", backgroundColor: C.parchmentTranslucent, border: `2px solid ${C.white}` }}>
-                <Box component="h1" sx={{ ...ellipsis, m: 0, color: C.brown, fontSize: 16, fontWeight: 900 }}>
-                  {"Tesouro de " + args.target.name}
-                </Box>
-                <Box sx={{ color: C.ink, fontSize: 12, fontWeight: 700 }}>{model.headerLine}</Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 14px 0 12px" }}>
+            {model.canLeave && <FloatingBackButton onBack={leave} />}
+            <Box sx={{ flex: 1, minWidth: 0, p: "6px 12px", borderRadius: "14px", backgroundColor: C.parchmentTranslucent, border: `2px solid ${C.white}` }}>
+              <Box component="h1" sx={{ ...ellipsis, m: 0, color: C.brown, fontSize: 16, fontWeight: 900 }}>
+                {"Tesouro de " + args.target.name}
               </Box>
+              <Box sx={{ color: C.ink, fontSize: 12, fontWeight: 700 }}>{model.headerLine}</Box>
             </Box>
-          </>
+          </Box>
         }
         bottom={
-          <>
-            <DigPanel view={model.panel()} onContinue={leave} />
-          </>
+          <DigPanel view={model.panel()} onContinue={leave} />
         }
       />
     </Box>

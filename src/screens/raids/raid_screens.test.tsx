@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../../test/fake_services";
+import { raidResult } from "../../../test/raid_result";
 import { ServicesProvider } from "../../app_services";
-import { DigPick, DigView, RaidResult } from "../../game/replies_spin";
+import { DigPick, DigView } from "../../game/replies_spin";
 import { SocialPlayer, SocialService } from "../../services/social_service";
 import { KelmoraThemeRoot } from "../../theme/kelmora_theme_root";
 import { NavigatorController } from "../../ui/navigator";
@@ -113,7 +114,7 @@ describe("the dig page", () => {
         picked = true;
         releasePick = resolve;
       });
-    const result = new RaidResult({ blocked: false, shieldBroken: false, reward: 1200, bet: 1, revenge: false, petSaved: false, wrecked: null, targetIsland: null, holes: [700, 100, 100, 100], picked: [0] });
+    const result = raidResult({ reward: 1200, holes: [700, 100, 100, 100], picked: [0] });
     c.raid = async () => result;
     let handed: unknown = "aberta";
     act(() => void open("dig", { target: new SocialPlayer("m", "Marina", 4, 0), island: null, revengeId: null }).then((r) => (handed = r)));

@@ -4,13 +4,13 @@ import type { BuildingState, TargetIsland } from "../../game/game_state";
 import type { SocialPlayer } from "../../services/social_service";
 import { Listenable } from "../../ui/listenable";
 import type { Messenger } from "../../ui/messenger";
+import { quietly } from "../../ui/quietly";
 import type { AttackChoice, ScoutFn } from "../registry";
 import { raidAccent } from "./target_selection";
-import { quietly } from "../../ui/quietly";
 
 export const SCOUT_FAILED = "Não deu para ver esta ilha agora.";
 
-export interface ScoutSounds {
+interface ScoutSounds {
   fx(sound: Fx, enabled: boolean): unknown;
 }
 
@@ -29,7 +29,6 @@ export interface TargetScoutDeps {
   /** Aborted when the page closes: a later reply is dropped. */
   readonly signal: AbortSignal;
 }
-
 
 /**
  * The scout page: one rival at a time, each island fetched once for the page's life (a failure

@@ -9,13 +9,13 @@ export function raidAccent(expedition: boolean): number {
   return expedition ? 0xff03afc7 : 0xffe2463f;
 }
 
-export interface TargetSection {
+interface TargetSection {
   readonly title: string;
   readonly hint: string;
   readonly players: readonly SocialPlayer[];
 }
 
-export interface TargetLists {
+interface TargetLists {
   readonly revenge: readonly SocialPlayer[];
   readonly friends: readonly SocialPlayer[];
   readonly random: readonly SocialPlayer[];

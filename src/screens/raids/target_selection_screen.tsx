@@ -14,7 +14,7 @@ import { BACKDROP_ALIGN, pagingList, raidAccent, rowLine, semAlvosText, startInd
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
-export function Chip({ chip }: { chip: ChipView }): ReactNode {
+function Chip({ chip }: { chip: ChipView }): ReactNode {
   return (
     <Box
       component="span"
@@ -36,7 +36,7 @@ export function Chip({ chip }: { chip: ChipView }): ReactNode {
   );
 }
 
-export function SemAlvos({ offline }: { offline: boolean }): ReactNode {
+function SemAlvos({ offline }: { offline: boolean }): ReactNode {
   return (
     <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: "24px 32px" }}>
       <Box sx={{ textAlign: "center", color: C.white, fontSize: 16, fontWeight: 700, lineHeight: 1.4, textShadow: `0 1px 4px ${C.labelShadow}` }}>
@@ -60,14 +60,14 @@ function Thumbnail({ player }: { player: SocialPlayer }): ReactNode {
   );
 }
 
-export interface TargetRowProps {
+interface TargetRowProps {
   player: SocialPlayer;
   expedition: boolean;
   accent: number;
   onTap: () => void;
 }
 
-export function TargetRow({ player, expedition, accent, onTap }: TargetRowProps): ReactNode {
+function TargetRow({ player, expedition, accent, onTap }: TargetRowProps): ReactNode {
   const chips = targetChips(player, expedition);
   return (
     <ButtonBase

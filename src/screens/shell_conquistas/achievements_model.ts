@@ -64,7 +64,7 @@ export interface MedalClaim {
   readonly items: readonly Achievement[];
 }
 
-export interface AchievementsDeps {
+interface AchievementsDeps {
   api: { achievements(): Promise<Achievement[]> };
   game: { readonly state: GameState; claimMedal(achievementId: string): Promise<MedalClaim | null> };
   fx: { fx(sound: Fx, enabled: boolean): Promise<void>; winHaptic(enabled: boolean): Promise<void> };
@@ -75,7 +75,6 @@ export interface AchievementsDeps {
   /** False once the page is gone. */
   alive(): boolean;
 }
-
 
 /** The achievements page: one load, and one claim at a time over the whole page. */
 export class AchievementsModel extends Listenable {

@@ -13,7 +13,7 @@ import type { ScreenProps } from "../registry";
 import { AchievementsModel, achievementBar, detailLine, headerCount, pipStates, type MedalDialogArgs } from "./achievements_model";
 import { MEDAL_GOLD, MedalDialog, MedalGreyFilter, MedalPip, PodiumCard } from "./medal_parts";
 
-export function showMedalDialog(navigator: Pick<NavigatorController, "push">, args: MedalDialogArgs): Promise<void> {
+function showMedalDialog(navigator: Pick<NavigatorController, "push">, args: MedalDialogArgs): Promise<void> {
   return navigator
     .push<void>({
       kind: "dialog",
@@ -25,7 +25,7 @@ export function showMedalDialog(navigator: Pick<NavigatorController, "push">, ar
     .then(() => undefined);
 }
 
-export interface AchievementTileProps {
+interface AchievementTileProps {
   achievement: Achievement;
   busy: boolean;
   reducedMotion: boolean;

@@ -12,7 +12,7 @@ import { MEDALS, medalAsset, medalRewardLine, type MedalDialogArgs, type PipStat
 export const MEDAL_GOLD = 0xffffc94a;
 const GREY_FILTER = "kelmora-medal-grey";
 /** A medal's glow follows its round shape rather than its picture's box, and lights it from behind as well. */
-export const ROUND_GLOW = {
+const ROUND_GLOW = {
   "& > [data-pulse-glow]": { borderRadius: "50%", lineHeight: 0, background: "radial-gradient(closest-side, rgba(255, 201, 74, 0.38), rgba(255, 201, 74, 0.22))" },
 } as const;
 

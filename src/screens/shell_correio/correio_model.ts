@@ -8,7 +8,7 @@ export const CORREIO_VAZIO = "Nada chegou enquanto você esteve fora. Os ventos 
 /** How many of the device's own news items the sheet lists. */
 export const NOTICES_SHOWN = 20;
 
-export interface MailLook {
+interface MailLook {
   readonly asset: AssetPath;
   /** ARGB. */
   readonly color: number;
@@ -65,7 +65,7 @@ export function quando(at: Date | null, now: Date): string {
   return "há " + days + " dia" + (days === 1 ? "" : "s");
 }
 
-export interface CorreioDeps {
+interface CorreioDeps {
   /** None without an account: only the device's news show. */
   api: { inbox(): Promise<{ items: InboxItem[]; unread: number }>; markInboxRead(): Promise<unknown> } | null;
   game: { refresh(): Promise<void> };

@@ -39,7 +39,7 @@ export function stopSubtitle(chapter: BookChapter): string {
   return "Capítulo " + chapter.number + " • " + (chapter.locked ? "???" : chapter.title);
 }
 
-export interface IslandMapDeps {
+interface IslandMapDeps {
   api: { storyBook(): Promise<BookChapter[]> };
   game: { readonly state: GameState; markStorySeen(): Promise<void> };
   /** Resolves when the story dialog has closed. */

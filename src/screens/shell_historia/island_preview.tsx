@@ -9,7 +9,7 @@ import { parchmentSheetOptions } from "../kit/parchment_sheet";
 import { buildingAsset } from "../island_assets";
 
 /** The next island's preview: its place, tagline and the five buildings at their finest. */
-export function IslandPreview({ chapter }: { chapter: BookChapter }): ReactNode {
+function IslandPreview({ chapter }: { chapter: BookChapter }): ReactNode {
   return (
     <Box data-island-preview={chapter.number} sx={{ p: "22px 18px 20px", pb: `calc(20px + ${safeArea.bottom})`, textAlign: "center", color: C.brown }}>
       <Box sx={{ fontSize: 12, fontWeight: 900, letterSpacing: "1.6px", color: "#B0521E" }}>{"PRÓXIMA ILHA • ROTA " + chapter.number}</Box>
