@@ -64,10 +64,19 @@ test("build, damage and sailing on, signed in against the double", async () => {
   await chest.getByText("ILHA CONCLUÍDA!").waitFor();
   await chest.getByText("2 cartas").waitFor();
   await page.waitForTimeout(700);
+  // Behind the chest stands the island just finished, not the next one.
+  const leftBehind = async () => {
+    expect(await page.locator("[data-village-page]").getAttribute("data-village-page")).toBe("aurora");
+    expect(await page.locator("[data-village-stage]").getAttribute("data-village-stage")).toBe("aurora");
+    expect(await page.locator("[data-village-page] h1").innerText()).toContain("ILHA 1");
+  };
+  await leftBehind();
   await shot(page, "village-chest");
   await chest.getByRole("button", { name: "ABRIR O BAÚ" }).tap();
   for (const name of ["Vela da Aurora", "Farol da Aurora"]) {
     const reveal = page.getByRole("dialog", { name });
+    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).waitFor();
+    await leftBehind();
     await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
     await reveal.waitFor({ state: "detached" });
   }
