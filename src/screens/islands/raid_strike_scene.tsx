@@ -62,7 +62,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
   const lone = useRef<HTMLDivElement>(null);
   const loneFire = useRef<HTMLDivElement>(null);
   const lastPaint = useRef({ bolt: -1, after: -1 });
-  // The lone building's fire flickers while the scene plays and holds its last frame after.
+  // The lone building's fire runs on the scene's own time (one cycle per scene) and holds its last frame after.
   const fireClock = useSceneryClock(reducedMotion, ticker);
 
   const origin = island
@@ -161,7 +161,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
                 <Picture path={buildingAsset(props.themeId, props.buildingId, props.fromLevel)} onMissing={() => setMissing(true)} style={{ width: 190, height: 190, objectFit: "contain" }} />
               )}
               <div ref={loneFire} style={{ ...FILL, opacity: 0 }}>
-                <Fire clock={fireClock} box={190} reducedMotion={reducedMotion} />
+                <Fire clock={fireClock} box={190} reducedMotion={reducedMotion} cycleMs={STRIKE_MS} />
               </div>
             </div>
           )}
