@@ -97,6 +97,8 @@ export function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpene
     openedRef.current = true;
     setOpened(true);
     wobble.stop();
+    // The wobble writes the chest's inline transform, so the opened look must be written there too.
+    if (chestRef.current) chestRef.current.style.transform = "scale(1.25)";
     const r = box.current?.getBoundingClientRect();
     if (r && r.width > 0) KelmoraFx.burst(navigator, { x: r.left + r.width / 2, y: r.top + r.height / 2 }, GOLD, 26, start.reducedMotion);
     if (!start.reducedMotion) await tickerWait(ticker, OPEN_WAIT_MS);
@@ -118,7 +120,7 @@ export function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpene
           <Box
             ref={chestRef}
             data-chest={opened ? "aberto" : "fechado"}
-            sx={{ width: 150, height: 150, borderRadius: "50%", transform: opened ? "scale(1.25)" : undefined, transition: reducedMotion ? "none" : "transform 200ms ease-out" }}
+            sx={{ width: 150, height: 150, borderRadius: "50%", transition: reducedMotion ? "none" : "transform 200ms ease-out" }}
           >
             <Box component="img" src={assetUrl(CHEST)} alt="" sx={{ width: 150, height: 150, objectFit: "contain", display: "block" }} />
           </Box>
