@@ -89,7 +89,7 @@ export function scenePop(p: number): number {
 }
 
 // Each row gives one channel from red, green, blue, alpha and an offset in 0–255 units.
-export const WRECKED_MATRIX = [0.62, 0.34, 0.1, 0, -14, 0.52, 0.4, 0.1, 0, -14, 0.46, 0.3, 0.18, 0, -10, 0, 0, 0, 1, 0];
+const WRECKED_MATRIX = [0.62, 0.34, 0.1, 0, -14, 0.52, 0.4, 0.1, 0, -14, 0.46, 0.3, 0.18, 0, -10, 0, 0, 0, 1, 0];
 
 function matrixValues(): string {
   return WRECKED_MATRIX.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(" ");

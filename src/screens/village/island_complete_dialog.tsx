@@ -20,9 +20,9 @@ import { quietly } from "../../ui/quietly";
 
 const CHEST = "assets/art/kelmora-ui-bonus-v1.png";
 const GOLD = 0xffffc94a;
-export const GROW_MS = 620;
-export const WOBBLE_MS = 1400;
-export const OPEN_WAIT_MS = 380;
+const GROW_MS = 620;
+const WOBBLE_MS = 1400;
+const OPEN_WAIT_MS = 380;
 
 /** The chest's rotation at wobble value v: two quick shakes at the start of each cycle, then rest. */
 export function wobbleAngle(v: number): number {
@@ -49,7 +49,7 @@ function RewardChip({ asset, label }: { asset: AssetPath; label: string }): Reac
   );
 }
 
-export interface IslandCompleteDialogProps {
+interface IslandCompleteDialogProps {
   chest: IslandChest;
   islandName: string;
   reducedMotion: boolean;
@@ -59,7 +59,7 @@ export interface IslandCompleteDialogProps {
 }
 
 /** The finished island's chest: it grows in, wobbles until opened, then bursts and hands over. */
-export function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpened, ticker = FrameTicker.shared }: IslandCompleteDialogProps): ReactNode {
+function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpened, ticker = FrameTicker.shared }: IslandCompleteDialogProps): ReactNode {
   const navigator = useNavigator();
   const [opened, setOpened] = useState(false);
   const [grow] = useState(() => new AnimationController({ duration: GROW_MS, ticker, value: reducedMotion ? 1 : 0 }));
@@ -165,7 +165,6 @@ export interface IslandCompleteDeps {
   alive: () => boolean;
   ticker?: Ticker;
 }
-
 
 /**
  * Celebrates the finished island, shows its chest until the player opens it, then reveals each card

@@ -6,7 +6,7 @@ import type { IslandChest } from "../../game/replies_spin";
 import { Listenable } from "../../ui/listenable";
 import { quietly } from "../../ui/quietly";
 
-export const ARRIVAL_WAIT_MS = 700;
+const ARRIVAL_WAIT_MS = 700;
 export const TOAST_MS = 2000;
 
 /** What the village page needs of the game controller. */
@@ -59,7 +59,6 @@ export function chapterNumber(state: GameState): number {
 export function storyIsNew(state: GameState): boolean {
   return state.storySeen < chapterNumber(state);
 }
-
 
 /** The village page's logic: the damage watch, the chapter of arrival, building and sailing on. */
 export class VillageModel extends Listenable {
