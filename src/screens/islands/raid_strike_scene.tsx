@@ -17,6 +17,7 @@ import { STRIKE_MS, STRIKE_REDUCED_MS, THUNDER_AT_MS, paintStrike, plankPose, st
 import { StrikeValues, TargetIslandStage } from "./target_island_stage";
 import { FILL_SHAKE } from "./village_stage";
 import { tickerWait } from "./village_scenes";
+import { quietly } from "../../ui/quietly";
 
 export interface StrikeSounds {
   fx(sound: Fx, enabled: boolean): unknown;
@@ -118,7 +119,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
     if (!start.reducedMotion) {
       void tickerWait(start.ticker, THUNDER_AT_MS).then(() => {
         if (!shown) return;
-        void Promise.resolve(start.sounds.fx(Fx.attack, start.sound)).catch(() => undefined);
+        quietly(() => start.sounds.fx(Fx.attack, start.sound));
         shake.shake(700, 14);
       });
     }
