@@ -41,6 +41,9 @@ test.each([
   await page.locator('[data-building="observatory"]').tap({ force: true });
   expect(await page.locator("[data-tapped]").getAttribute("data-tapped")).toBe("observatory");
   await page.screenshot({ path: `e2e/out/islands-rival-${mode}.png` });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.locator(`[data-badge="${badge}"]`).first().waitFor();
+  await page.screenshot({ path: `e2e/out/islands-rival-${mode}-360.png` });
   expect(phone.errors).toEqual([]);
 });
 
@@ -67,6 +70,9 @@ test("the strike scene plays over the rival island, stays on its last frame and 
   await page.getByText("+1.840 coroas · aposta x3").waitFor();
   await page.getByText("ILHA DE MARINA").waitFor();
   await page.screenshot({ path: "e2e/out/islands-strike.png" });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.getByText("+1.840 coroas · aposta x3").waitFor();
+  await page.screenshot({ path: "e2e/out/islands-strike-360.png" });
   await page.getByRole("button", { name: "Fechar" }).tap();
   await page.getByText("raio ok:").waitFor();
   await scene.waitFor({ state: "detached" });

@@ -169,7 +169,7 @@ test("friends: SEGUIR makes a friend, a pull reloads; the ranking toggles friend
   ]);
   await ranking.getByText("Traga sua turma").waitFor();
   await settled(page);
-  await shot(page, "ranking-friends");
+  await shots(page, "ranking-friends");
   await ranking.getByRole("button", { name: "Geral" }).tap();
   await ranking.getByText("Cora Venturia").waitFor();
   expect((await rows()).map((r) => r[1])).toEqual(["1Bento BrumalIlha 390", "2LiaIlha 150", "3Lia (você)Ilha 150", "4Cora VenturiaIlha 110"]);
@@ -188,7 +188,7 @@ test("signed out: the friends page asks to sign in, the ranking shows the local 
   await friends.getByText("ENTRE PARA GERAR").waitFor();
   expect(await friends.getByRole("button", { name: "SEGUIR" }).evaluateAll((bs) => bs.every((b) => (b as HTMLButtonElement).disabled))).toBe(true);
   await settled(page);
-  await shot(page, "friends-signed-out");
+  await shots(page, "friends-signed-out");
   await page.evaluate(() => history.back());
   await menuRow(page, "Ranking");
   const ranking = page.locator("[data-ranking-page]");

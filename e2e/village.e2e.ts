@@ -64,10 +64,19 @@ test("build, damage and sailing on, signed in against the double", async () => {
   await chest.getByText("ILHA CONCLUÍDA!").waitFor();
   await chest.getByText("2 cartas").waitFor();
   await page.waitForTimeout(700);
+  // Behind the chest stands the island just finished, not the next one.
+  const leftBehind = async () => {
+    expect(await page.locator("[data-village-page]").getAttribute("data-village-page")).toBe("aurora");
+    expect(await page.locator("[data-village-stage]").getAttribute("data-village-stage")).toBe("aurora");
+    expect(await page.locator("[data-village-page] h1").innerText()).toContain("ILHA 1");
+  };
+  await leftBehind();
   await shot(page, "village-chest");
   await chest.getByRole("button", { name: "ABRIR O BAÚ" }).tap();
   for (const name of ["Vela da Aurora", "Farol da Aurora"]) {
     const reveal = page.getByRole("dialog", { name });
+    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).waitFor();
+    await leftBehind();
     await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
     await reveal.waitFor({ state: "detached" });
   }
@@ -149,5 +158,38 @@ test("a small phone (360×640) keeps the header, the strip and the sail button o
   await page.locator('[data-building-sheet="harbor"]').getByText("Em ruínas — reerguer custa metade").waitFor();
   await page.waitForTimeout(300);
   await shot(page, "village-small-sheet");
+  await page.evaluate(() => history.back());
+  await page.locator('[data-building-sheet="harbor"]').waitFor({ state: "detached" });
+
+  // The chest, the voyage and the new chapter on the small screen.
+  await page.getByRole("button", { name: "ZARPAR PARA A PRÓXIMA ILHA" }).tap();
+  const chest = page.getByRole("dialog", { name: "Ilha concluída" });
+  await chest.getByText("2 cartas").waitFor();
+  const open = (await chest.getByRole("button", { name: "ABRIR O BAÚ" }).boundingBox())!;
+  expect(open.y + open.height).toBeLessThanOrEqual(640);
+  await page.waitForTimeout(700);
+  await shot(page, "village-small-chest");
+  await chest.getByRole("button", { name: "ABRIR O BAÚ" }).tap();
+  for (const name of ["Vela da Aurora", "Farol da Aurora"]) {
+    const reveal = page.getByRole("dialog", { name });
+    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
+    await reveal.waitFor({ state: "detached" });
+  }
+  const voyage = page.locator("[data-voyage-scene]");
+  await voyage.getByText("Recifes de Coral").waitFor();
+  await page.waitForFunction(() => {
+    const caption = document.querySelector("[data-voyage-scene] > div:last-child");
+    return caption instanceof HTMLElement && Number(caption.style.opacity) > 0.6;
+  });
+  await shot(page, "village-small-voyage");
+  const chapter = page.getByRole("dialog", { name: "Capítulo da história" });
+  await chapter.getByText("NOVO CAPÍTULO • 2").waitFor({ timeout: 8000 });
+  await chapter.getByRole("button", { name: "CONTINUAR" }).tap();
+  await chapter.getByRole("button", { name: "CONTINUAR" }).tap();
+  await chapter.getByRole("button", { name: "MÃOS À OBRA" }).waitFor();
+  const hands = (await chapter.getByRole("button", { name: "MÃOS À OBRA" }).boundingBox())!;
+  expect(hands.y + hands.height).toBeLessThanOrEqual(640);
+  await page.waitForTimeout(500);
+  await shot(page, "village-small-chapter");
   expect(realErrors(phone.errors)).toEqual([]);
 });

@@ -89,7 +89,7 @@ export function scenePop(p: number): number {
 }
 
 // Each row gives one channel from red, green, blue, alpha and an offset in 0–255 units.
-export const WRECKED_MATRIX = [0.62, 0.34, 0.1, 0, -14, 0.52, 0.4, 0.1, 0, -14, 0.46, 0.3, 0.18, 0, -10, 0, 0, 0, 1, 0];
+const WRECKED_MATRIX = [0.62, 0.34, 0.1, 0, -14, 0.52, 0.4, 0.1, 0, -14, 0.46, 0.3, 0.18, 0, -10, 0, 0, 0, 1, 0];
 
 function matrixValues(): string {
   return WRECKED_MATRIX.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(" ");
@@ -160,14 +160,21 @@ function TargetRing({ clock, box }: { clock: SceneryClock; box: number }): React
 }
 
 /** Flames and smoke over a box; each a still shape moved and faded by the compositor. */
-export function Fire({ clock, box, reducedMotion, opacityRef }: { clock: SceneryClock; box: number; reducedMotion: boolean; opacityRef?: Ref<HTMLDivElement> }): ReactNode {
+export function Fire({ clock, box, reducedMotion, opacityRef, cycleMs = CLOCK_MS }: {
+  clock: SceneryClock;
+  box: number;
+  reducedMotion: boolean;
+  opacityRef?: Ref<HTMLDivElement>;
+  /** Milliseconds of one cycle of the fire's clock: the stage's 60 s, or a scene's own length. */
+  cycleMs?: number;
+}): ReactNode {
   const size = { width: box, height: box };
   const maxH = box * 0.24;
   const flames = [0, 1, 2].map((i) => {
     const still = fireFlames(0, true, size)[i];
     const x = 0.5 * box + (i - 1) * 0.09 * box;
     const scaleAt = (a: number): number => (box * (0.14 + (0.1 * (Math.sin(TAU * a + 2.1 * i) + 1)) / 2)) / maxH;
-    const spec: LoopSpec | null = reducedMotion ? null : { periodMs: CLOCK_MS / 14, samples: 16, at: (u) => ({ transform: `scaleY(${scaleAt(u)})` }) };
+    const spec: LoopSpec | null = reducedMotion ? null : { periodMs: cycleMs / 14, samples: 16, at: (u) => ({ transform: `scaleY(${scaleAt(u)})` }) };
     const stops = FLAME_STOPS.map(([o, c, a]) => `${rgba(c, a)} ${o * 100}%`).join(", ");
     return (
       <Loop
@@ -194,7 +201,7 @@ export function Fire({ clock, box, reducedMotion, opacityRef }: { clock: Scenery
       const p = puffAtLife(i, l, size);
       return { transform: `translate(${p.x - rMax}px, ${p.y - rMax}px) scale(${p.r / rMax})`, opacity: p.alpha };
     };
-    const spec: LoopSpec | null = reducedMotion ? null : { periodMs: CLOCK_MS / 3, phase: i / 5, samples: 20, at };
+    const spec: LoopSpec | null = reducedMotion ? null : { periodMs: cycleMs / 3, phase: i / 5, samples: 20, at };
     const still = at(smokeLife(i, 0, true));
     return (
       <Loop

@@ -50,7 +50,7 @@ function plateSize(p: Plateau, w: number): { plateW: number; plateH: number } {
 }
 
 /** A building's spot in fractions of the plate; `fallback` for an id not in the table. */
-export function spotFraction(buildingId: string, fallback: Point): Point {
+function spotFraction(buildingId: string, fallback: Point): Point {
   const row = Object.hasOwn(BUILDING_SPOTS, buildingId) ? BUILDING_SPOTS[buildingId] : undefined;
   return row ? { x: row[0], y: row[1] } : fallback;
 }

@@ -32,7 +32,6 @@ export interface IslandVoyageSceneProps {
 const FILL: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 const CREAM = argb(0xfffff7dd);
 
-
 /** One island's sky and horizon; the scene shows the old one, then the new. */
 function SkyAndHorizon({ theme, horizonRef, glowRef, width }: {
   theme: IslandTheme;

@@ -17,6 +17,7 @@ import { STRIKE_MS, STRIKE_REDUCED_MS, THUNDER_AT_MS, paintStrike, plankPose, st
 import { StrikeValues, TargetIslandStage } from "./target_island_stage";
 import { FILL_SHAKE } from "./village_stage";
 import { tickerWait } from "./village_scenes";
+import { quietly } from "../../ui/quietly";
 
 export interface StrikeSounds {
   fx(sound: Fx, enabled: boolean): unknown;
@@ -62,7 +63,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
   const lone = useRef<HTMLDivElement>(null);
   const loneFire = useRef<HTMLDivElement>(null);
   const lastPaint = useRef({ bolt: -1, after: -1 });
-  // The lone building's fire flickers while the scene plays and holds its last frame after.
+  // The lone building's fire runs on the scene's own time (one cycle per scene) and holds its last frame after.
   const fireClock = useSceneryClock(reducedMotion, ticker);
 
   const origin = island
@@ -118,7 +119,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
     if (!start.reducedMotion) {
       void tickerWait(start.ticker, THUNDER_AT_MS).then(() => {
         if (!shown) return;
-        void Promise.resolve(start.sounds.fx(Fx.attack, start.sound)).catch(() => undefined);
+        quietly(() => start.sounds.fx(Fx.attack, start.sound));
         shake.shake(700, 14);
       });
     }
@@ -161,7 +162,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
                 <Picture path={buildingAsset(props.themeId, props.buildingId, props.fromLevel)} onMissing={() => setMissing(true)} style={{ width: 190, height: 190, objectFit: "contain" }} />
               )}
               <div ref={loneFire} style={{ ...FILL, opacity: 0 }}>
-                <Fire clock={fireClock} box={190} reducedMotion={reducedMotion} />
+                <Fire clock={fireClock} box={190} reducedMotion={reducedMotion} cycleMs={STRIKE_MS} />
               </div>
             </div>
           )}

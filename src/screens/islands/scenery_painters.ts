@@ -69,7 +69,7 @@ export interface CloudPlace {
 export const cloudCount = (front: boolean): number => (front ? 4 : 6);
 export const cloudSpeed = (front: boolean): number => (front ? 0.5 : 0.18);
 
-export function cloudSize(i: number, front: boolean): number {
+function cloudSize(i: number, front: boolean): number {
   return (front ? 0.9 : 0.55) * (0.7 + 0.2 * (i % 3)) * 150;
 }
 
@@ -93,7 +93,7 @@ export function seaBandLine(i: number, h: number): number {
   return h * (0.7 + 0.085 * i);
 }
 
-export function seaBandColour(i: number, theme: ThemeColours): string {
+function seaBandColour(i: number, theme: ThemeColours): string {
   return rgba(lerpColor(theme.sky, WHITE, 0.3 + 0.22 * i), 0.55 + 0.16 * i);
 }
 
@@ -131,7 +131,7 @@ export interface Mote {
 export const moteRate = (i: number): number => 0.4 + 0.12 * (i % 4);
 
 /** Mote i's own phase m (0..1) at clock t. */
-export function moteLife(i: number, t: number): number {
+function moteLife(i: number, t: number): number {
   return fmod(t * moteRate(i) + i / 16, 1);
 }
 
@@ -146,7 +146,7 @@ export function moteAt(i: number, t: number, size: PaintSize): Mote {
 // ——— Ready glow ———
 
 /** Six pulses per clock cycle, 0..1. */
-export function readyPulse(t: number): number {
+function readyPulse(t: number): number {
   return (Math.sin(TAU * 6 * t) + 1) / 2;
 }
 
@@ -159,7 +159,7 @@ export function readyGlow(t: number, shortestSide: number): { radius: number; pe
 
 export const RING_RED = 0xffff4a3d;
 
-export function ringPulse(t: number): number {
+function ringPulse(t: number): number {
   return (Math.sin(TAU * 30 * t) + 1) / 2;
 }
 

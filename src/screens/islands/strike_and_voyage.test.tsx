@@ -5,7 +5,7 @@ import { DEFAULT_THEME, IslandTheme, TargetIsland } from "../../game/game_state"
 import { FakeTicker } from "../../ui/ticker";
 import { IslandVoyageScene } from "./island_voyage_scene";
 import { RaidStrikeScene } from "./raid_strike_scene";
-import { boltPoints, plankPose, strikeCaption, strikePhases } from "./strike_timeline";
+import { STRIKE_MS, boltPoints, plankPose, strikeCaption, strikePhases } from "./strike_timeline";
 import { horizonStrip, voyagePhases, whiteOut } from "./voyage_timeline";
 
 afterEach(cleanup);
@@ -94,6 +94,20 @@ describe("RaidStrikeScene", () => {
     t.view.unmount();
     await frames(t.ticker, 1000);
     expect(t.sounds).toEqual([]);
+  });
+
+  it("without an island the lone building's fire flickers on the scene's own clock, 14 flames and 3 puffs a scene", () => {
+    const periods: number[] = [];
+    Element.prototype.animate = function (_k: Keyframe[] | PropertyIndexedKeyframes | null, o?: number | KeyframeAnimationOptions) {
+      periods.push(typeof o === "object" ? Number(o.duration) : Number(o));
+      return { currentTime: 0, play() {}, pause() {}, cancel() {} } as unknown as Animation;
+    };
+    try {
+      strike();
+      expect(new Set(periods)).toEqual(new Set([STRIKE_MS / 14, STRIKE_MS / 3]));
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it("under reduced motion it has no thunder", async () => {

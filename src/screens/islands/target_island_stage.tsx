@@ -10,7 +10,7 @@ import { IslandLayout, buildingScale, stageSpot } from "./island_layout";
 import { IslandScenery, useBoxSize, useRunWhileSeen, useSceneryClock } from "./scenery";
 import { RING_RED } from "./scenery_painters";
 
-export const SELECTED_BADGE = 0xffff8a7a;
+const SELECTED_BADGE = 0xffff8a7a;
 const CREAM = 0xfffff7dd;
 const BROWN = 0xff8a491f;
 

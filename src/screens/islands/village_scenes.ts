@@ -48,7 +48,6 @@ export function tickerWait(ticker: Ticker, ms: number): Promise<void> {
   });
 }
 
-
 /** The village stage's build and damage scenes as a timeline on injected time. */
 export class VillageScenes {
   readonly #stage: SceneStage;

@@ -16,7 +16,7 @@ import { IslandScenery, useBoxSize, useRunWhileSeen, useSceneryClock } from "./s
 import { VillageScenes, type SceneFields, type SceneStage, type StageEffects, type StageSounds } from "./village_scenes";
 import { VillageTag } from "./village_tag";
 
-export const BUILD_SCENE_MS = 2100;
+const BUILD_SCENE_MS = 2100;
 
 /** The shake wrapper fills the stage's box. */
 export const FILL_SHAKE = { position: "relative", width: "100%", height: "100%", "& > [data-screen-shake]": { height: "100%" } } as const;
@@ -213,16 +213,16 @@ export function VillageStage({ controller, bottomInset, onTapBuilding, active, s
     <Box sx={FILL_SHAKE}>
       <ScreenShake controller={shake} reducedMotion={false} ticker={ticker}>
         <div ref={boxRef} data-village-stage={theme.id} style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-        <IslandScenery
-          theme={theme}
-          clock={clock}
-          size={size}
-          island={
-            <IslandLayer clock={clock} layout={layout} themeId={theme.id} reducedMotion={reduced}>
-              {plate}
-            </IslandLayer>
-          }
-        />
+          <IslandScenery
+            theme={theme}
+            clock={clock}
+            size={size}
+            island={
+              <IslandLayer clock={clock} layout={layout} themeId={theme.id} reducedMotion={reduced}>
+                {plate}
+              </IslandLayer>
+            }
+          />
         </div>
       </ScreenShake>
     </Box>

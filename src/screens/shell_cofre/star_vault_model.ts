@@ -49,7 +49,6 @@ export interface StarVaultDeps {
   alive(): boolean;
 }
 
-
 /** The star vault's opening of one tier at a time; the sheet redraws from the controller's state when it notifies. */
 export class StarVaultModel extends Listenable {
   readonly #deps: StarVaultDeps;

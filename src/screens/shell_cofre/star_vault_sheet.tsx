@@ -21,7 +21,7 @@ const ROUND_GLOW = {
 } as const;
 const ROUND_ONLY = { "& > [data-pulse-glow]": { borderRadius: "50%", lineHeight: 0 } } as const;
 
-export interface StarTierTileProps {
+interface StarTierTileProps {
   tier: StarVaultTier;
   stars: number;
   opening: boolean;
@@ -30,7 +30,7 @@ export interface StarTierTileProps {
 }
 
 /** One tier: its medal, reward, progress and the open button. */
-export function StarTierTile({ tier, stars, opening, reducedMotion, onOpen }: StarTierTileProps): ReactNode {
+function StarTierTile({ tier, stars, opening, reducedMotion, onOpen }: StarTierTileProps): ReactNode {
   const enabled = tier.ready && !opening;
   return (
     <Box

@@ -37,7 +37,7 @@ export interface BuildingLook {
   readonly next: number;
 }
 
-export function buildingLook(state: GameState, building: BuildingState): BuildingLook {
+function buildingLook(state: GameState, building: BuildingState): BuildingLook {
   const cost = building.cost(state.island);
   const atTop = building.level >= 5 && !building.wrecked;
   return {
@@ -51,19 +51,19 @@ export function buildingLook(state: GameState, building: BuildingState): Buildin
 }
 
 /** The sheet's building: the one of that id, else the island's first. */
-export function sheetBuilding(state: GameState, id: string): BuildingState | null {
+function sheetBuilding(state: GameState, id: string): BuildingState | null {
   return state.buildings.find((b) => b.id === id) ?? state.buildings[0] ?? null;
 }
 
 /** The strip's price line and its colour. */
-export function rowPrice(look: BuildingLook): { text: string; colour: number } {
+function rowPrice(look: BuildingLook): { text: string; colour: number } {
   if (look.atTop) return { text: "★ topo", colour: MUTED };
   if (look.building.wrecked) return { text: "reerguer " + compact(look.cost), colour: RUIN_TEXT };
   return { text: compact(look.cost), colour: look.affordable ? 0xff16804a : MUTED };
 }
 
 /** The sheet's action button label. */
-export function actionLabel(look: BuildingLook, coins: number): string {
+function actionLabel(look: BuildingLook, coins: number): string {
   if (look.atTop) return "NO TOPO";
   if (!look.affordable) return "FALTAM " + formatBr(look.cost - coins) + " COROAS";
   const verb = look.building.wrecked ? "REERGUER" : look.building.level > 0 ? "EVOLUIR" : "CONSTRUIR";
@@ -71,7 +71,7 @@ export function actionLabel(look: BuildingLook, coins: number): string {
 }
 
 /** The state line under the building's name. */
-export function stateLine(building: BuildingState): string {
+function stateLine(building: BuildingState): string {
   if (building.wrecked) return "Em ruínas — reerguer custa metade";
   return building.level > 0 ? "Nível " + building.level + " de 5" : "Terreno vazio";
 }
@@ -140,7 +140,7 @@ export function BuildingRow({ state, building, onTap }: BuildingRowProps): React
 
 // ——— The sheet ———
 
-export interface SheetArtProps {
+interface SheetArtProps {
   label: string;
   asset?: AssetPath | null;
   faded?: boolean;
@@ -150,7 +150,7 @@ export interface SheetArtProps {
 }
 
 /** One picture panel with its caption. */
-export function SheetArt({ label, asset = null, faded = false, complete = false, accent = null }: SheetArtProps): ReactNode {
+function SheetArt({ label, asset = null, faded = false, complete = false, accent = null }: SheetArtProps): ReactNode {
   const [missing, setMissing] = useState(false);
   return (
     <Box data-sheet-art={label} sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: "6px" }}>

@@ -105,11 +105,14 @@ describe("showIslandComplete", () => {
     expect(h.played).toEqual(["island-up", "chest-open", "haptic", "card-new", "card-flip", "card-new"]);
   });
 
-  it("a second press opens the chest once", async () => {
+  it("a second press opens the chest once; opened, it stands still at 1.25", async () => {
     const h = open(new IslandChest(0, 0, 0, [card("a", true)]));
     const button = screen.getByRole("button", { name: "ABRIR O BAÚ" });
+    await frames(100);
     fireEvent.click(button);
     fireEvent.click(button);
+    // Opened, the chest stops turning and shows larger.
+    expect(document.querySelector<HTMLElement>("[data-chest]")!.style.transform).toBe("scale(1.25)");
     await frames(400);
     expect(h.nav.routes.map((r) => r.spec.name)).toEqual(["card-reveal"]);
     expect(h.played.filter((s) => s === "chest-open")).toHaveLength(1);

@@ -20,9 +20,9 @@ import { quietly } from "../../ui/quietly";
 
 const CHEST = "assets/art/kelmora-ui-bonus-v1.png";
 const GOLD = 0xffffc94a;
-export const GROW_MS = 620;
-export const WOBBLE_MS = 1400;
-export const OPEN_WAIT_MS = 380;
+const GROW_MS = 620;
+const WOBBLE_MS = 1400;
+const OPEN_WAIT_MS = 380;
 
 /** The chest's rotation at wobble value v: two quick shakes at the start of each cycle, then rest. */
 export function wobbleAngle(v: number): number {
@@ -49,7 +49,7 @@ function RewardChip({ asset, label }: { asset: AssetPath; label: string }): Reac
   );
 }
 
-export interface IslandCompleteDialogProps {
+interface IslandCompleteDialogProps {
   chest: IslandChest;
   islandName: string;
   reducedMotion: boolean;
@@ -59,7 +59,7 @@ export interface IslandCompleteDialogProps {
 }
 
 /** The finished island's chest: it grows in, wobbles until opened, then bursts and hands over. */
-export function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpened, ticker = FrameTicker.shared }: IslandCompleteDialogProps): ReactNode {
+function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpened, ticker = FrameTicker.shared }: IslandCompleteDialogProps): ReactNode {
   const navigator = useNavigator();
   const [opened, setOpened] = useState(false);
   const [grow] = useState(() => new AnimationController({ duration: GROW_MS, ticker, value: reducedMotion ? 1 : 0 }));
@@ -97,6 +97,8 @@ export function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpene
     openedRef.current = true;
     setOpened(true);
     wobble.stop();
+    // The wobble writes the chest's inline transform, so the opened look must be written there too.
+    if (chestRef.current) chestRef.current.style.transform = "scale(1.25)";
     const r = box.current?.getBoundingClientRect();
     if (r && r.width > 0) KelmoraFx.burst(navigator, { x: r.left + r.width / 2, y: r.top + r.height / 2 }, GOLD, 26, start.reducedMotion);
     if (!start.reducedMotion) await tickerWait(ticker, OPEN_WAIT_MS);
@@ -118,7 +120,7 @@ export function IslandCompleteDialog({ chest, islandName, reducedMotion, onOpene
           <Box
             ref={chestRef}
             data-chest={opened ? "aberto" : "fechado"}
-            sx={{ width: 150, height: 150, borderRadius: "50%", transform: opened ? "scale(1.25)" : undefined, transition: reducedMotion ? "none" : "transform 200ms ease-out" }}
+            sx={{ width: 150, height: 150, borderRadius: "50%", transition: reducedMotion ? "none" : "transform 200ms ease-out" }}
           >
             <Box component="img" src={assetUrl(CHEST)} alt="" sx={{ width: 150, height: 150, objectFit: "contain", display: "block" }} />
           </Box>
@@ -163,7 +165,6 @@ export interface IslandCompleteDeps {
   alive: () => boolean;
   ticker?: Ticker;
 }
-
 
 /**
  * Celebrates the finished island, shows its chest until the player opens it, then reveals each card

@@ -12,7 +12,7 @@ import { useListenable } from "../../ui/use_listenable";
 import { Badge } from "../game_shell_v2/spin/top_hud";
 import type { ScreenProps } from "../registry";
 
-export const LINE_MS = 1500;
+const LINE_MS = 1500;
 const MASCOT = "assets/art/kelmora-rozi-win-v1.png";
 const STAR_GOLD = 0xffffc94a;
 const BAND_HEIGHT = 118;
@@ -130,7 +130,7 @@ export function paintStarMap(ctx: CanvasRenderingContext2D, { width: w, height: 
 }
 
 /** One line of the chapter as a speech bubble; the last one points from its other corner. */
-export function StoryLine({ text, isLast, visible, reducedMotion }: { text: string; isLast: boolean; visible: boolean; reducedMotion: boolean }): ReactNode {
+function StoryLine({ text, isLast, visible, reducedMotion }: { text: string; isLast: boolean; visible: boolean; reducedMotion: boolean }): ReactNode {
   const motion = reducedMotion ? "none" : "opacity 420ms linear, transform 420ms cubic-bezier(0.215, 0.61, 0.355, 1)";
   return (
     <Box

@@ -294,6 +294,51 @@ describe("sailing on", () => {
     expect(sailing.log).toEqual(["haptic win", "voyage aurora→coral 2", "confetti 95", "story 2 true"]);
   });
 
+  it("the page draws the island left behind the chest and the voyage, and the new one once the voyage has played", async () => {
+    const chestOpen = deferred<void>();
+    const voyageOn = deferred<void>();
+    const drawn = () => `${h.model.state.island} ${h.model.state.theme.id}`;
+    const seen: string[] = [];
+    const h = harness(complete, {
+      showIslandComplete: async () => {
+        seen.push("chest " + drawn());
+        await chestOpen.promise;
+      },
+      voyage: async () => {
+        seen.push("voyage " + drawn());
+        await voyageOn.promise;
+      },
+      confetti: () => void seen.push("confetti " + drawn()),
+    });
+    h.game.advanceAnswer = arrive(h, new IslandChest(0, 0, 0, []));
+    h.model.start(false);
+    let notified = 0;
+    h.model.addListener(() => notified++);
+    const done = h.model.advance();
+    await flush();
+    // A refresh while the chest is open changes nothing the page draws.
+    h.game.set({ coins: 1 });
+    expect(drawn()).toBe("1 aurora");
+    chestOpen.resolve();
+    await flush();
+    expect(drawn()).toBe("1 aurora");
+    const before = notified;
+    voyageOn.resolve();
+    await done;
+    expect(seen).toEqual(["chest 1 aurora", "voyage 1 aurora", "confetti 2 coral"]);
+    expect(notified).toBeGreaterThan(before);
+    expect(h.model.state).toBe(h.game.state);
+  });
+
+  it("a failed advance leaves the page drawing the controller's state", async () => {
+    const h = harness(complete);
+    h.game.advanceAnswer = () => Promise.reject(new GameRuleError("Termine as cinco construções antes de zarpar."));
+    h.model.start(false);
+    await h.model.advance();
+    h.game.set({ coins: 7 });
+    expect(h.model.state).toBe(h.game.state);
+  });
+
   it("a second tap while it runs sends nothing more", async () => {
     const h = harness(complete);
     const answer = deferred<boolean>();

@@ -6,7 +6,7 @@ import type { IslandChest } from "../../game/replies_spin";
 import { Listenable } from "../../ui/listenable";
 import { quietly } from "../../ui/quietly";
 
-export const ARRIVAL_WAIT_MS = 700;
+const ARRIVAL_WAIT_MS = 700;
 export const TOAST_MS = 2000;
 
 /** What the village page needs of the game controller. */
@@ -60,7 +60,6 @@ export function storyIsNew(state: GameState): boolean {
   return state.storySeen < chapterNumber(state);
 }
 
-
 /** The village page's logic: the damage watch, the chapter of arrival, building and sailing on. */
 export class VillageModel extends Listenable {
   readonly #d: VillageDeps;
@@ -71,6 +70,7 @@ export class VillageModel extends Listenable {
   #shown = false;
   #knownWrecked = new Set<string>();
   #off: (() => void) | null = null;
+  #leaving: GameState | null = null;
 
   constructor(deps: VillageDeps) {
     super();
@@ -94,12 +94,20 @@ export class VillageModel extends Listenable {
     return this.#shown;
   }
 
+  /** The state the page draws: while sailing on, the island being left, until its voyage has played. */
+  get state(): GameState {
+    return this.#leaving ?? this.#d.game.state;
+  }
+
   /** The page is on screen: damage there now plays no scene. */
   start(active: boolean): void {
     if (this.#shown) return;
     this.#shown = true;
     this.#knownWrecked = this.#wreckedNow();
-    this.#off = this.#d.game.addListener(() => this.watchDamage());
+    this.#off = this.#d.game.addListener(() => {
+      this.watchDamage();
+      this.notifyListeners();
+    });
     this.#active = active;
     if (active) void this.capituloPendente();
   }
@@ -222,6 +230,7 @@ export class VillageModel extends Listenable {
       await this.#sail();
     } finally {
       this.#sailing = false;
+      this.#leaving = null;
       this.notifyListeners();
     }
   }
@@ -229,6 +238,8 @@ export class VillageModel extends Listenable {
   async #sail(): Promise<void> {
     const { game } = this.#d;
     const kept = game.state;
+    // The advance applies the next island at once; the chest and the voyage still leave the old one.
+    this.#leaving = kept;
     let ok: boolean;
     try {
       ok = await game.advanceIsland();
@@ -245,6 +256,8 @@ export class VillageModel extends Listenable {
     }
     const now = game.state;
     await this.#d.voyage({ oldTheme: kept.theme, newTheme: now.theme, island: now.island, reducedMotion: kept.reducedMotion, sound: kept.sound });
+    this.#leaving = null;
+    this.notifyListeners();
     if (!this.#shown) return;
     this.#d.confetti(95, game.state.reducedMotion, 3200);
     await this.abrirHistoria(true);

@@ -100,8 +100,8 @@ export function VillagePage({ controller, onBack, onOpenMap, active }: VillagePa
   useLayoutEffect(() => model.setActive(active), [model, active]);
 
   // A hidden page keeps what it last showed; its damage watch still hears every change.
-  const live = useListenable(controller, active ? readState : readNothing);
-  const [kept, setKept] = useState(controller.state);
+  const live = useListenable(model, active ? readState : readNothing);
+  const [kept, setKept] = useState(model.state);
   if (live !== null && live !== kept) setKept(live);
   const state = live ?? kept;
   const busy = useListenable(model, (m) => m.busy || m.sailing);
@@ -122,7 +122,7 @@ export function VillagePage({ controller, onBack, onOpenMap, active }: VillagePa
     <Box data-village-page={theme.id} sx={{ position: "relative", height: "100%", overflow: "hidden", backgroundColor: argb(theme.deep) }}>
       <Box ref={probe} aria-hidden sx={{ position: "absolute", left: 0, bottom: 0, width: 0, height: safeArea.bottom, visibility: "hidden" }} />
       <Box sx={{ position: "absolute", inset: 0 }}>
-        <VillageStage ref={(h) => links.setStage(h)} controller={controller} bottomInset={bottom + CONTROLS_HEIGHT} onTapBuilding={tapBuilding} active={active} sounds={services.fx} />
+        <VillageStage ref={(h) => links.setStage(h)} controller={model} bottomInset={bottom + CONTROLS_HEIGHT} onTapBuilding={tapBuilding} active={active} sounds={services.fx} />
       </Box>
       <StageOverlay
         top={

@@ -2,7 +2,7 @@ import type { GameState } from "../../../game/game_state";
 import { SocialPlayer } from "../../../services/social_service";
 
 /** The player as the ranking shows them when the server's lists leave them out. */
-export function localRow(state: Pick<GameState, "playerName" | "island" | "stars">, name = state.playerName): SocialPlayer {
+function localRow(state: Pick<GameState, "playerName" | "island" | "stars">, name = state.playerName): SocialPlayer {
   return new SocialPlayer("me", name, state.island, state.stars);
 }
 
