@@ -232,6 +232,9 @@ export function cenario(doc, rand, W, H) {
 }
 
 /** The carved machine behind the spin page; reel window at 40–61 % of the height. */
+/** The slot board's reel window: top and height as fractions of the picture's height, and the recesses' inset in px. The spin page lays its controls around the recesses. */
+export const SLOT_BOARD_WINDOW = { top: 0.385, height: 0.235, inset: 18 };
+
 export function slotBoard(doc, rand, W, H) {
   const out = [rect(0, 0, W, H, { fill: doc.lin([[0, "#0E7FB8"], [0.3, "#24B9EE"], [0.55, "#7FD8F7"], [1, "#BDEFFF"]]) })];
   out.push(circle(W * 0.82, H * 0.08, W * 0.4, { fill: doc.rad([[0, "#FFFFFF", 0.55], [1, "#FFFFFF", 0]]) }));
@@ -258,10 +261,10 @@ export function slotBoard(doc, rand, W, H) {
   // reel window with three recesses
   const wx = W * 0.095;
   const ww = W - wx * 2;
-  const wy = H * 0.385;
-  const wh = H * 0.235;
+  const wy = H * SLOT_BOARD_WINDOW.top;
+  const wh = H * SLOT_BOARD_WINDOW.height;
   out.push(path(rrect(wx, wy, ww, wh, 40), { fill: doc.lin([[0, "#0B1E4A"], [1, "#1B3A7A"]]), stroke: INK, strokeWidth: 10 }));
-  const gap = 18;
+  const gap = SLOT_BOARD_WINDOW.inset;
   const rw = (ww - gap * 4) / 3;
   for (let i = 0; i < 3; i++) {
     const rx = wx + gap + i * (rw + gap);
