@@ -24,6 +24,8 @@ const DRIFT = 4;
 const SPIN_SHADOW = 6;
 /** The island and piggy buttons' discs are 66 px, centred in their 78-px columns 4 px from the sides. */
 const SIDE_DISC_EDGE = 4 + (78 + 66) / 2;
+/** The spin button's left and right inset: clear of those discs. */
+export const SPIN_INSET = Math.max(68, SIDE_DISC_EDGE + 4);
 
 export interface SpinLayout {
   /** Tops of the pieces under the reels, in px from the area's top. */
@@ -32,8 +34,6 @@ export interface SpinLayout {
   controlsTop: number;
   spinTop: number;
   bannerTop: number;
-  /** The spin button's left and right inset. */
-  spinInset: number;
   /** Where the jackpot celebration centres its content: under the top bar and above the pips and controls. */
   celebration: { top: number; bottom: number };
 }
@@ -64,7 +64,6 @@ export function spinLayout(w: number, h: number): SpinLayout {
     controlsTop,
     spinTop,
     bannerTop,
-    spinInset: Math.max(68, SIDE_DISC_EDGE + 4),
     celebration: { top: TOP_BAR_BOTTOM, bottom: pipsTop - GAP },
   };
 }

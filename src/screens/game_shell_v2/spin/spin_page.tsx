@@ -20,7 +20,7 @@ import { SpinBalloon } from "../shell_balao";
 import { ShieldPips } from "./shield_pips";
 import { EventButton, IslandFab, PiggyButton, RuneMedallion } from "./side_buttons";
 import { LiveEnergyBar, SpinButton, SpinControls } from "./spin_controls";
-import { spinLayout, type SpinLayout } from "./spin_layout";
+import { SPIN_INSET, spinLayout, type SpinLayout } from "./spin_layout";
 import { SpinFlow, kelmoraEffects, reelJiggle, spinPulse, type SpinScreens } from "./spin_flow";
 import { MissionsSheet, RewardDialog, SpinRewards, readyMissions, type RewardScreens } from "./spin_rewards";
 import { AvisosDesligados, TopHud, UpdateBubble } from "./top_hud";
@@ -273,7 +273,7 @@ interface SpinEffectLayersProps {
   reducedMotion: boolean;
   width: number;
   height: number;
-  celebrationBand: SpinLayout["celebration"];
+  celebrationBand: SpinLayout["celebration"] | undefined;
 }
 
 function SpinEffectLayers({ flow, game, reducedMotion, width, height, celebrationBand }: SpinEffectLayersProps) {
@@ -316,7 +316,8 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
 
   const area = useRef<HTMLDivElement>(null);
   const { width: W, height: H } = useAreaSize(area);
-  const at = useMemo(() => spinLayout(W, H), [W, H]);
+  // Until the area is measured the pieces stand at their fractions of the height.
+  const at = useMemo(() => (H > 0 ? spinLayout(W, H) : null), [W, H]);
   const ready = readyMissions(state);
   // The shell's callbacks are read when used, so the handlers below never change.
   const shell = useRef({ onMenu, onOpenVillage });
@@ -435,18 +436,18 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                   <SpinReels flow={flow} itemExtent={0.198 * H} width={W} reducedMotion={reduced} />
                 </div>
               </Layer>
-              <Layer at={{ left: 0, top: at.pipsTop, right: 0 }}>
+              <Layer at={{ left: 0, top: at?.pipsTop ?? pct(0.606), right: 0 }}>
                 <Box sx={{ display: "flex", justifyContent: "center" }}>
                   <ShieldPipsKept shields={state.shields} reducedMotion={reduced} />
                 </Box>
               </Layer>
-              <Layer at={{ left: 76, top: at.energyTop, right: 76 }}>
+              <Layer at={{ left: 76, top: at?.energyTop ?? pct(0.645), right: 76 }}>
                 <LiveEnergyBarKept countdown={controller.countdown} spins={state.spins} cap={state.spinCap} />
               </Layer>
-              <Layer at={{ left: 65, top: at.controlsTop, right: 65 }}>
+              <Layer at={{ left: 65, top: at?.controlsTop ?? pct(0.685), right: 65 }}>
                 <SpinControlsPiece flow={flow} lockedStep={state.nextLockedBet} onCycleBet={on.cycleBet} />
               </Layer>
-              <Layer at={{ left: at.spinInset, top: at.spinTop, right: at.spinInset }}>
+              <Layer at={{ left: SPIN_INSET, top: at?.spinTop ?? pct(0.73), right: SPIN_INSET }}>
                 <Box ref={decorations.attachButton}>
                   <SpinButtonPiece flow={flow} game={controller} spins={state.spins} onTap={on.tapSpin} onLongPress={on.holdSpin} />
                 </Box>
@@ -458,10 +459,10 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                 <PiggyButtonKept piggy={state.piggy} target={state.piggyTarget} onTap={on.piggy} reducedMotion={reduced} />
               </Layer>
               {online && <SpinBalloon game={controller} />}
-              <Layer at={{ left: 14, top: at.bannerTop, right: 14 }}>
+              <Layer at={{ left: 14, top: at?.bannerTop ?? pct(0.85), right: 14 }}>
                 <OutcomeBannerPiece game={controller} flow={flow} />
               </Layer>
-              <SpinEffectLayers flow={flow} game={controller} reducedMotion={reduced} width={W} height={H} celebrationBand={at.celebration} />
+              <SpinEffectLayers flow={flow} game={controller} reducedMotion={reduced} width={W} height={H} celebrationBand={at?.celebration} />
             </Box>
           </Box>
         </Box>
