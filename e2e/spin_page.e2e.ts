@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { openPhone, realErrors, screenshotPath } from "./browser";
 import { pillTexts, pillsShow, reelsAtRest, shownRunes, watchReels } from "./road_helpers";
 import { SLOT_BOARD } from "../src/screens/game_shell_v2/spin/spin_layout";
@@ -144,5 +145,18 @@ test.each([
   await page.screenshot({ path: screenshotPath(`spin-page-jackpot-${width}`) });
   await collect.tap();
   await collect.waitFor({ state: "detached" });
+  expect(realErrors(phone.errors)).toEqual([]);
+});
+
+test("the page's foot shows the board's blue, not a band of white", async () => {
+  const phone = await openPhone("/test-pages/index.html#spin-page");
+  const { page } = phone;
+  await page.locator("[data-spin-button]").getByText("GIRAR", { exact: true }).waitFor();
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+  const foot = await page.screenshot({ clip: { x: 0, y: 844 - 8, width: 390, height: 8 } });
+  const { data, info } = await sharp(foot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let white = 0;
+  for (let i = 0; i < data.length; i += info.channels) if (data[i]! > 235 && data[i + 1]! > 235 && data[i + 2]! > 235) white++;
+  expect(white / (info.width * info.height)).toBeLessThan(0.05);
   expect(realErrors(phone.errors)).toEqual([]);
 });

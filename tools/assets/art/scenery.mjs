@@ -288,8 +288,9 @@ export function slotBoard(doc, rand, W, H) {
   out.push(path(rrect(W * 0.07 + 14, cy + 64, W * 0.86 - 28, H * 0.88 - cy - 78, 38), { fill: "none", stroke: "#2DE2E6", strokeWidth: 3, opacity: 0.35 }));
   for (const [rx, ry] of [[W * 0.045, cy + 40], [W * 0.955, cy + 40], [W * 0.045, H * 0.87], [W * 0.955, H * 0.87]]) out.push(circle(rx, ry, 10, { fill: "#FFC857", stroke: INK, strokeWidth: 4 }));
   for (let i = 0; i < 16; i++) out.push(circle(W * 0.1 + rand() * W * 0.8, cy + 80 + rand() * (H * 0.86 - cy - 100), 2 + rand() * 2, { fill: "#FFFFFF", opacity: 0.35 }));
+  // The foot is the page's own blue, under the last clouds, so the picture's edge never shows as a band.
+  out.push(rect(0, H * 0.95, W, H * 0.05, { fill: "#24B9EE" }));
   for (let i = 0; i < 6; i++) out.push(cloud(doc, W * (i / 5), H * 0.93 + (i % 2) * 30, 420, rand, { opacity: 1 }));
-  out.push(rect(0, H * 0.95, W, H * 0.05, { fill: "#FFFFFF" }));
   return out.join("");
 }
 
