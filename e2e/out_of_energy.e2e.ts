@@ -18,6 +18,9 @@ test("with no spins left, a tap on SEM ENERGIA opens the out-of-energy sheet, an
   const wait = page.getByRole("button", { name: "Esperar" });
   await expect.poll(async () => { const box = await wait.boundingBox(); return box !== null && box.y + box.height <= 844; }).toBe(true);
   await shot(page, "out-of-energy");
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(async () => { const box = await wait.boundingBox(); return box !== null && box.y + box.height <= 640; }).toBe(true);
+  await shot(page, "out-of-energy-360");
   await page.getByRole("button", { name: "Esperar" }).tap();
   await title.waitFor({ state: "detached" });
   expect(realErrors(phone.errors)).toEqual([]);

@@ -232,6 +232,9 @@ export function cenario(doc, rand, W, H) {
 }
 
 /** The carved machine behind the spin page; reel window at 40–61 % of the height. */
+/** The slot board's reel window: top and height as fractions of the picture's height, and the recesses' inset in px. The spin page lays its controls around the recesses. */
+export const SLOT_BOARD_WINDOW = { top: 0.385, height: 0.235, inset: 18 };
+
 export function slotBoard(doc, rand, W, H) {
   const out = [rect(0, 0, W, H, { fill: doc.lin([[0, "#0E7FB8"], [0.3, "#24B9EE"], [0.55, "#7FD8F7"], [1, "#BDEFFF"]]) })];
   out.push(circle(W * 0.82, H * 0.08, W * 0.4, { fill: doc.rad([[0, "#FFFFFF", 0.55], [1, "#FFFFFF", 0]]) }));
@@ -258,10 +261,10 @@ export function slotBoard(doc, rand, W, H) {
   // reel window with three recesses
   const wx = W * 0.095;
   const ww = W - wx * 2;
-  const wy = H * 0.385;
-  const wh = H * 0.235;
+  const wy = H * SLOT_BOARD_WINDOW.top;
+  const wh = H * SLOT_BOARD_WINDOW.height;
   out.push(path(rrect(wx, wy, ww, wh, 40), { fill: doc.lin([[0, "#0B1E4A"], [1, "#1B3A7A"]]), stroke: INK, strokeWidth: 10 }));
-  const gap = 18;
+  const gap = SLOT_BOARD_WINDOW.inset;
   const rw = (ww - gap * 4) / 3;
   for (let i = 0; i < 3; i++) {
     const rx = wx + gap + i * (rw + gap);
@@ -285,8 +288,9 @@ export function slotBoard(doc, rand, W, H) {
   out.push(path(rrect(W * 0.07 + 14, cy + 64, W * 0.86 - 28, H * 0.88 - cy - 78, 38), { fill: "none", stroke: "#2DE2E6", strokeWidth: 3, opacity: 0.35 }));
   for (const [rx, ry] of [[W * 0.045, cy + 40], [W * 0.955, cy + 40], [W * 0.045, H * 0.87], [W * 0.955, H * 0.87]]) out.push(circle(rx, ry, 10, { fill: "#FFC857", stroke: INK, strokeWidth: 4 }));
   for (let i = 0; i < 16; i++) out.push(circle(W * 0.1 + rand() * W * 0.8, cy + 80 + rand() * (H * 0.86 - cy - 100), 2 + rand() * 2, { fill: "#FFFFFF", opacity: 0.35 }));
+  // The foot is the page's own blue, under the last clouds, so the picture's edge never shows as a band.
+  out.push(rect(0, H * 0.95, W, H * 0.05, { fill: "#24B9EE" }));
   for (let i = 0; i < 6; i++) out.push(cloud(doc, W * (i / 5), H * 0.93 + (i % 2) * 30, 420, rand, { opacity: 1 }));
-  out.push(rect(0, H * 0.95, W, H * 0.05, { fill: "#FFFFFF" }));
   return out.join("");
 }
 

@@ -5,6 +5,7 @@ import { FrameTicker, type Clock } from "../../../ui/ticker";
 import { LoopTimeline, type LoopSpec } from "../../../ui/loop_timeline";
 import { sampledWrapping, wrappingKeyframes } from "./motion_loops";
 import { colorAt, fmod } from "./painters";
+import { BACKDROP_ZOOM } from "./spin_layout";
 
 const TAU = Math.PI * 2;
 const LOOP_MS = 18000;
@@ -82,7 +83,7 @@ export const PICTURE_LOOP: LoopSpec = {
   samples: 90,
   at: (u) => {
     const { x, y } = backdropShift(u);
-    return { transform: `translate(${x}px, ${y}px) scale(1.045)` };
+    return { transform: `translate(${x}px, ${y}px) scale(${BACKDROP_ZOOM})` };
   },
 };
 

@@ -50,7 +50,7 @@ describe("WinCelebration", () => {
     expect(screen.queryByText("TRINCA DE COROAS")).toBeNull();
     expect(screen.getByText("TOQUE PARA COLETAR")).toBeTruthy();
 
-    const content = container.querySelector("[data-win-celebration] > div") as HTMLElement;
+    const content = container.querySelector("[data-celebration-content]") as HTMLElement;
     const bar = container.querySelector("[data-countdown]") as HTMLElement;
     expect(scaleOf(content)).toBeCloseTo(0.45);
     expect(scaleOf(bar, "scaleX")).toBe(1);

@@ -48,11 +48,13 @@ export interface WinCelebrationProps {
   onDismiss: () => void;
   /** The countdown shown, in ms; the overlay itself ends when its owner removes it. */
   duration: number;
+  /** The band, in px from the top, whose middle the content takes; the whole area without one. */
+  band?: { top: number; bottom: number };
   ticker?: Ticker;
 }
 
 /** The jackpot overlay: a veil that takes every tap, the prize, the mascot and a countdown. */
-export function WinCelebration({ outcome, onDismiss, duration, ticker }: WinCelebrationProps) {
+export function WinCelebration({ outcome, onDismiss, duration, band, ticker }: WinCelebrationProps) {
   const [pop] = useState(
     () => new StyledRun(480, ticker, (v, el) => void (el.style.transform = `scale(${celebrationScale(v)})`)),
   );
@@ -75,86 +77,103 @@ export function WinCelebration({ outcome, onDismiss, duration, ticker }: WinCele
         position: "absolute",
         inset: 0,
         backgroundColor: argb(0x99091a32),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
         cursor: "pointer",
         WebkitTapHighlightColor: "transparent",
       }}
       data-win-celebration=""
     >
-      <Box ref={pop.attach} sx={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center", px: "16px" }}>
+      <Box
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          ...(band ? { top: band.top, height: Math.max(0, band.bottom - band.top) } : { top: 0, bottom: 0 }),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <Box
-          aria-hidden
-          sx={{
-            position: "absolute",
-            width: 310,
-            height: 310,
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
-            borderRadius: "50%",
-            background: `radial-gradient(circle, ${argb(0xfffff4a8)} 0%, ${argb(0xccff9f24)} 45%, rgba(255, 159, 36, 0) 70%)`,
-            pointerEvents: "none",
-          }}
-        />
-        <Box
-          sx={{
-            position: "relative",
-            px: "20px",
-            py: "8px",
-            borderRadius: "18px",
-            border: `3px solid ${C.parchment}`,
-            background: `linear-gradient(${C.goldLight}, ${C.gold} 55%, ${argb(0xfff5a524)})`,
-            boxShadow: `0 4px 0 ${C.chunkyShadow}`,
-            color: C.brown,
-            fontSize: 24,
-            fontWeight: 900,
-            letterSpacing: "1px",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {"SUPER PRÊMIO x" + outcome.bet}
-        </Box>
-        <Box
-          component="img"
-          src={assetUrl(MASCOT_WIN_ASSET)}
-          alt=""
-          draggable={false}
-          sx={{ position: "relative", display: "block", height: 245, width: "auto", maxWidth: "100%", objectFit: "contain", my: "6px" }}
-        />
-        <Box
-          sx={{
-            position: "relative",
-            color: "#FFFFFF",
-            fontSize: 23,
-            fontWeight: 700,
-            textAlign: "center",
-            lineHeight: 1.25,
-            textShadow: `0 2px 4px ${argb(0x99000000)}`,
-          }}
-        >
-          {outcome.body}
-        </Box>
-        <Box
-          sx={{
-            position: "relative",
-            width: 170,
-            height: 8,
-            mt: "14px",
-            borderRadius: "4px",
-            overflow: "hidden",
-            backgroundColor: argb(0x40ffffff),
-          }}
+          ref={pop.attach}
+          data-celebration-content=""
+          sx={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center", px: "16px", maxHeight: "100%", boxSizing: "border-box" }}
         >
           <Box
-            ref={countdown.attach}
-            data-countdown=""
-            sx={{ width: "100%", height: "100%", backgroundColor: C.gold, transformOrigin: "left center" }}
+            aria-hidden
+            sx={{
+              position: "absolute",
+              width: 310,
+              height: 310,
+              left: "50%",
+              top: "50%",
+              transform: "translate(-50%, -50%)",
+              borderRadius: "50%",
+              background: `radial-gradient(circle, ${argb(0xfffff4a8)} 0%, ${argb(0xccff9f24)} 45%, rgba(255, 159, 36, 0) 70%)`,
+              pointerEvents: "none",
+            }}
           />
-        </Box>
-        <Box sx={{ position: "relative", mt: "10px", color: C.parchment, fontSize: 13, fontWeight: 900, letterSpacing: "1.5px" }}>
-          TOQUE PARA COLETAR
+          <Box
+            sx={{
+              position: "relative",
+              px: "20px",
+              py: "8px",
+              borderRadius: "18px",
+              border: `3px solid ${C.parchment}`,
+              background: `linear-gradient(${C.goldLight}, ${C.gold} 55%, ${argb(0xfff5a524)})`,
+              boxShadow: `0 4px 0 ${C.chunkyShadow}`,
+              color: C.brown,
+              fontSize: 24,
+              fontWeight: 900,
+              letterSpacing: "1px",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {"SUPER PRÊMIO x" + outcome.bet}
+          </Box>
+          <Box
+            component="img"
+            src={assetUrl(MASCOT_WIN_ASSET)}
+            alt=""
+            draggable={false}
+            data-mascot=""
+            // A short band takes the room from the mascot, never from the texts.
+            sx={{ position: "relative", display: "block", flex: "0 1 245px", minHeight: 0, height: 245, width: "auto", maxWidth: "100%", objectFit: "contain", my: "6px" }}
+          />
+          <Box
+            data-celebration-body=""
+            sx={{
+              position: "relative",
+              color: "#FFFFFF",
+              fontSize: 23,
+              fontWeight: 700,
+              textAlign: "center",
+              lineHeight: 1.25,
+              textShadow: `0 2px 4px ${argb(0x99000000)}`,
+            }}
+          >
+            {outcome.body}
+          </Box>
+          <Box
+            sx={{
+              position: "relative",
+              width: 170,
+              height: 8,
+              flexShrink: 0,
+              mt: "14px",
+              borderRadius: "4px",
+              overflow: "hidden",
+              backgroundColor: argb(0x40ffffff),
+            }}
+          >
+            <Box
+              ref={countdown.attach}
+              data-countdown=""
+              sx={{ width: "100%", height: "100%", backgroundColor: C.gold, transformOrigin: "left center" }}
+            />
+          </Box>
+          <Box sx={{ position: "relative", mt: "10px", color: C.parchment, fontSize: 13, fontWeight: 900, letterSpacing: "1.5px" }}>
+            TOQUE PARA COLETAR
+          </Box>
         </Box>
       </Box>
     </Box>

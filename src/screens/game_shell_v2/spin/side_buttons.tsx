@@ -222,7 +222,7 @@ export function IslandFab({ state, onTap }: IslandFabProps) {
       ref={tutorialVillageKey.ref}
       data-island-fab=""
       onClick={() => onTap()}
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%", borderRadius: "34px", fontFamily: "inherit" }}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 66, mx: "auto", borderRadius: "34px", fontFamily: "inherit" }}
     >
       <Box sx={{ position: "relative", width: 66, height: 66 }}>
         <Box

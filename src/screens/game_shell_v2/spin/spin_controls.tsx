@@ -418,7 +418,7 @@ export function SpinButton({ bet, busy, canSpin, auto, onTap, onLongPress }: Spi
         height: 78,
         boxSizing: "border-box",
         m: 0,
-        p: "0 12px",
+        p: "0 8px",
         borderRadius: "39px",
         border: `4px solid ${C.parchment}`,
         background: live

@@ -20,6 +20,7 @@ import { SpinBalloon } from "../shell_balao";
 import { ShieldPips } from "./shield_pips";
 import { EventButton, IslandFab, PiggyButton, RuneMedallion } from "./side_buttons";
 import { LiveEnergyBar, SpinButton, SpinControls } from "./spin_controls";
+import { SPIN_INSET, spinLayout, type SpinLayout } from "./spin_layout";
 import { REEL_JIGGLE_LOOP, SPIN_PULSE_LOOP, SpinFlow, kelmoraEffects, type SpinScreens } from "./spin_flow";
 import { MissionsSheet, RewardDialog, SpinRewards, readyMissions, type RewardScreens } from "./spin_rewards";
 import { AvisosDesligados, TopHud, UpdateBubble } from "./top_hud";
@@ -266,7 +267,16 @@ function OutcomeBannerPiece({ game, flow }: { game: GameController; flow: SpinFl
 }
 
 /** The page's effect layers: spin atmosphere, reward burst, raid transition and jackpot celebration. */
-function SpinEffectLayers({ flow, game, reducedMotion, width, height }: { flow: SpinFlow; game: GameController; reducedMotion: boolean; width: number; height: number }) {
+interface SpinEffectLayersProps {
+  flow: SpinFlow;
+  game: GameController;
+  reducedMotion: boolean;
+  width: number;
+  height: number;
+  celebrationBand: SpinLayout["celebration"] | undefined;
+}
+
+function SpinEffectLayers({ flow, game, reducedMotion, width, height, celebrationBand }: SpinEffectLayersProps) {
   const spinning = useListenable(flow, (f) => f.spinning);
   const burstShowing = useListenable(flow, (f) => f.burstShowing);
   const transitionKind = useListenable(flow, (f) => f.transitionKind);
@@ -277,7 +287,7 @@ function SpinEffectLayers({ flow, game, reducedMotion, width, height }: { flow: 
       <SpinAtmosphereLayer motion={flow.spinMotion} active={spinning && !reducedMotion} width={width} height={height} />
       <RewardBurstLayer burst={flow.fxController} visible={burstShowing} firstRune={firstRune} />
       {transitionKind !== null && <SocialTransitionOverlay kind={transitionKind} reducedMotion={reducedMotion} />}
-      {celebration !== null && <WinCelebration outcome={celebration} onDismiss={() => flow.dismissCelebration()} duration={3000} />}
+      {celebration !== null && <WinCelebration outcome={celebration} onDismiss={() => flow.dismissCelebration()} duration={3000} band={celebrationBand} />}
     </>
   );
 }
@@ -306,6 +316,8 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
 
   const area = useRef<HTMLDivElement>(null);
   const { width: W, height: H } = useAreaSize(area);
+  // Until the area is measured the pieces stand at their fractions of the height.
+  const at = useMemo(() => (H > 0 ? spinLayout(W, H) : null), [W, H]);
   const ready = readyMissions(state);
   // The shell's callbacks are read when used, so the handlers below never change.
   const shell = useRef({ onMenu, onOpenVillage });
@@ -424,18 +436,18 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                   <SpinReels flow={flow} itemExtent={0.198 * H} width={W} reducedMotion={reduced} />
                 </div>
               </Layer>
-              <Layer at={{ left: 0, top: pct(0.606), right: 0 }}>
+              <Layer at={{ left: 0, top: at?.pipsTop ?? pct(0.606), right: 0 }}>
                 <Box sx={{ display: "flex", justifyContent: "center" }}>
                   <ShieldPipsKept shields={state.shields} reducedMotion={reduced} />
                 </Box>
               </Layer>
-              <Layer at={{ left: 76, top: pct(0.645), right: 76 }}>
+              <Layer at={{ left: 76, top: at?.energyTop ?? pct(0.645), right: 76 }}>
                 <LiveEnergyBarKept countdown={controller.countdown} spins={state.spins} cap={state.spinCap} />
               </Layer>
-              <Layer at={{ left: 65, top: pct(0.685), right: 65 }}>
+              <Layer at={{ left: 65, top: at?.controlsTop ?? pct(0.685), right: 65 }}>
                 <SpinControlsPiece flow={flow} lockedStep={state.nextLockedBet} onCycleBet={on.cycleBet} />
               </Layer>
-              <Layer at={{ left: 68, top: pct(0.73), right: 68 }}>
+              <Layer at={{ left: SPIN_INSET, top: at?.spinTop ?? pct(0.73), right: SPIN_INSET }}>
                 <Box ref={decorations.attachButton}>
                   <SpinButtonPiece flow={flow} game={controller} spins={state.spins} onTap={on.tapSpin} onLongPress={on.holdSpin} />
                 </Box>
@@ -447,10 +459,10 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                 <PiggyButtonKept piggy={state.piggy} target={state.piggyTarget} onTap={on.piggy} reducedMotion={reduced} />
               </Layer>
               {online && <SpinBalloon game={controller} />}
-              <Layer at={{ left: 14, top: pct(0.85), right: 14 }}>
+              <Layer at={{ left: 14, top: at?.bannerTop ?? pct(0.85), right: 14 }}>
                 <OutcomeBannerPiece game={controller} flow={flow} />
               </Layer>
-              <SpinEffectLayers flow={flow} game={controller} reducedMotion={reduced} width={W} height={H} />
+              <SpinEffectLayers flow={flow} game={controller} reducedMotion={reduced} width={W} height={H} celebrationBand={at?.celebration} />
             </Box>
           </Box>
         </Box>
