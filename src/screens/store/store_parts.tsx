@@ -320,7 +320,7 @@ export function ReceiptCard({ receipt }: { receipt: StoreReceipt }): ReactNode {
 
 export function MethodSheet({ product, route }: { product: StoreProduct; route: RouteHandle<StoreMethod> }): ReactNode {
   return (
-    <Box data-store-method-sheet sx={{ p: "22px 20px calc(20px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", color: BROWN }}>
+    <Box data-store-method-sheet sx={{ p: "22px 20px 20px", display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", color: BROWN }}>
       <Box component="h2" sx={{ m: 0, color: BROWN, fontSize: 20, fontWeight: 900, textAlign: "center" }}>
         {product.title}
       </Box>
