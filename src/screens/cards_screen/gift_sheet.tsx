@@ -77,7 +77,7 @@ export function GiftSheetBody({ model }: { model: GiftModel }): ReactNode {
 }
 
 /** The gift sheet: closes its route with true once a gift went out. */
-export function GiftSheet({ card, api, messenger }: { card: AlbumCard; api: PlayApi; messenger: Pick<Messenger, "show"> }): ReactNode {
+function GiftSheet({ card, api, messenger }: { card: AlbumCard; api: PlayApi; messenger: Pick<Messenger, "show"> }): ReactNode {
   const route = useRoute<boolean>();
   const { newClient } = useServices();
   const [model] = useState(

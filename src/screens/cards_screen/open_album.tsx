@@ -49,7 +49,7 @@ export interface AlbumUi {
 }
 
 /** The album's model over a navigator: reveals, the joker dialog and the gift sheet pushed on it. */
-export function albumModel(navigator: Nav, controller: Pick<GameController, "state" | "refresh">, api: PlayApi, { messenger, fx }: AlbumUi): AlbumModel {
+function albumModel(navigator: Nav, controller: Pick<GameController, "state" | "refresh">, api: PlayApi, { messenger, fx }: AlbumUi): AlbumModel {
   return new AlbumModel({
     api,
     game: controller,
@@ -77,7 +77,7 @@ export interface CardsScreenProps extends AlbumUi {
 }
 
 /** The card album page "COLEÇÃO"; its dialogs and sheets go on the nearest navigator. */
-export function CardsScreen({ controller, api, messenger, fx }: CardsScreenProps): ReactNode {
+function CardsScreen({ controller, api, messenger, fx }: CardsScreenProps): ReactNode {
   const navigator = useNavigator();
   const [model] = useState(() => albumModel(navigator, controller, api, { messenger, fx }));
   useRouteLife(model);

@@ -15,7 +15,7 @@ export const STORE_SCREEN_TEXTS = {
 } as const;
 
 /** Open orders verified per check. */
-export const OPEN_ORDERS_CHECKED = 5;
+const OPEN_ORDERS_CHECKED = 5;
 
 // ——— What the page shows ———
 
@@ -47,7 +47,7 @@ export function tileAmount(product: StoreProduct): { grande: string; unidade: st
   }
 }
 
-export const STORE_SECTIONS = [
+const STORE_SECTIONS = [
   { kind: "spins", title: "FÔLEGO" },
   { kind: "coins", title: "COROAS" },
   { kind: "cards", title: "COLEÇÃO" },

@@ -23,7 +23,7 @@ const MUTED = argb(0xffa9b4d8);
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
-export function Selo({ text, color }: { text: string; color: string }): ReactNode {
+function Selo({ text, color }: { text: string; color: string }): ReactNode {
   return (
     <Box
       component="span"
@@ -46,7 +46,7 @@ export function Selo({ text, color }: { text: string; color: string }): ReactNod
   );
 }
 
-export function PrecoBotao({ cents, onTap, big = false, wide = false }: { cents: number; onTap: (() => void) | null; big?: boolean; wide?: boolean }): ReactNode {
+function PrecoBotao({ cents, onTap, big = false, wide = false }: { cents: number; onTap: (() => void) | null; big?: boolean; wide?: boolean }): ReactNode {
   return (
     <ButtonBase
       disabled={onTap === null}
@@ -154,7 +154,7 @@ export function OfertaCard({ product, busy, onBuy }: { product: StoreProduct; bu
   );
 }
 
-export interface PasseCardProps {
+interface PasseCardProps {
   pass: PassStatus;
   product: StoreProduct | null;
   busy: boolean;
