@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, expect, test } from "vitest";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors, screenshotPath } from "./browser";
+import { openPhone, realErrors, screenshotPath, settled } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -25,14 +25,6 @@ async function signedIn(state: Record<string, unknown> = {}) {
 
 const num = (v: unknown, fallback: number) => (typeof v === "number" ? v : fallback);
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-
-/** Fonts loaded and every transition over (looping glows aside). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 /** Both phone sizes. */
 async function shoot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors, screenshotPath } from "./browser";
+import { openPhone, realErrors, screenshotPath, settled } from "./browser";
 import { startTestServer } from "./server";
 
 let accounts = 0;
@@ -14,12 +14,6 @@ async function openStore(double: ServerDouble, viewport?: { width: number; heigh
   if (viewport) await phone.page.setViewportSize(viewport);
   await phone.page.locator("[data-store-tile]").first().waitFor();
   return { ...phone, email };
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Route transitions end before a screenshot.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 }
 
 /** The app goes to the background and comes back, as the platform reports it. */

@@ -56,7 +56,7 @@ export function GiftSheetBody({ model }: { model: GiftModel }): ReactNode {
   useLoadWhileMounted(model);
   return (
     <Box sx={{ maxHeight: "74dvh", display: "flex", flexDirection: "column", p: "10px 18px 16px", color: BROWN }}>
-      <Box sx={{ alignSelf: "center", width: 44, height: 5, borderRadius: "3px", backgroundColor: argb(0x448a491f), mb: "12px" }} />
+      <Box sx={{ alignSelf: "center", width: 44, height: 5, borderRadius: "3px", backgroundColor: C.sheetHandle, mb: "12px" }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <CardArtImage art={card.art} size={44} />
         <Box sx={{ minWidth: 0 }}>
