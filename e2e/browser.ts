@@ -68,6 +68,14 @@ export function screenshotPath(name: string): string {
   return dir + name + ".png";
 }
 
+/** Fonts loaded and every transition over, looping animations aside: the page as a screenshot should show it. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Saves a screenshot of the page under the output folder. */
 export function shot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: screenshotPath(name) });

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, expect, test } from "vitest";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors } from "./browser";
+import { openPhone, realErrors, screenshotPath, settled } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -26,14 +26,13 @@ async function signedIn(state: Record<string, unknown> = {}) {
 const num = (v: unknown, fallback: number) => (typeof v === "number" ? v : fallback);
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
-/** Both phone sizes, once transitions and fonts have settled. */
+/** Both phone sizes. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/collection-${name}.png` });
+  await settled(page);
+  await page.screenshot({ path: screenshotPath(`collection-${name}-390`) });
   await page.setViewportSize({ width: 360, height: 640 });
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `/tmp/collection-${name}-360.png` });
+  await settled(page);
+  await page.screenshot({ path: screenshotPath(`collection-${name}-360`) });
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
@@ -50,6 +49,10 @@ test("album → a card with two copies → gift sheet → ENVIAR reaches the fri
   await page.getByText("Álbum de Kelmora").waitFor();
   await page.getByTestId("kelmora-header-badge").getByText("3/7").waitFor();
   await shoot(page, "album");
+  await page.getByRole("tab", { name: /Oficina/ }).tap();
+  await page.getByText("Abre na ilha 6.", { exact: false }).waitFor();
+  await shoot(page, "album-locked");
+  await page.getByRole("tab", { name: /Arquipélago/ }).tap();
 
   await page.getByRole("button", { name: "Farol da Aurora" }).tap();
   const sheet = page.getByRole("dialog", { name: "Presentear Farol da Aurora" });
@@ -85,6 +88,7 @@ test("album → a joker fills the last gap → the set's reward claimed", async 
   await page.getByRole("button", { name: "Carta secreta" }).tap();
   const dialog = page.getByRole("dialog", { name: "Usar a carta coringa?" });
   await dialog.getByText('O coringa vira "Bússola de Vento". Você tem 1 coringa.').waitFor();
+  await shoot(page, "joker-dialog");
   await dialog.getByRole("button", { name: "USAR CORINGA" }).tap();
   await page.getByRole("dialog", { name: "Bússola de Vento" }).getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
   await page.getByText("6 de 6 cartas reunidas").waitFor();
@@ -137,6 +141,14 @@ test("chest sheet → its cards revealed one by one, the coins in the top bar �
 test("revenge list → SAQUEAR hands the attacker back", async () => {
   const phone = await signedIn();
   const { page } = phone;
+  await page.getByRole("button", { name: "VINGANÇA" }).tap();
+  const empty = page.getByRole("dialog", { name: "Contas a acertar" });
+  await empty.getByText("Ninguém passou por aqui. Sua ilha está em paz.").waitFor();
+  await shoot(page, "revenge-empty");
+  // A tap on the barrier above the sheet dismisses it.
+  await page.touchscreen.tap(195, 40);
+  await page.getByTestId("nota").getByText("nada").waitFor();
+
   const at = new Date(Date.now() - 2 * 3600_000).toISOString();
   phone.collection.revenge.push(
     { actionId: 41, id: "77", name: "Bento Brumal", island: 6, kind: "expedition", stolen: 1800, at, shielded: false },

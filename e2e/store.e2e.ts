@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors, screenshotPath } from "./browser";
+import { openPhone, realErrors, screenshotPath, settled } from "./browser";
 import { startTestServer } from "./server";
 
 let accounts = 0;
@@ -14,12 +14,6 @@ async function openStore(double: ServerDouble, viewport?: { width: number; heigh
   if (viewport) await phone.page.setViewportSize(viewport);
   await phone.page.locator("[data-store-tile]").first().waitFor();
   return { ...phone, email };
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Route transitions end before a screenshot.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 }
 
 /** The app goes to the background and comes back, as the platform reports it. */
@@ -142,7 +136,12 @@ test("the store on a small phone", async () => {
   const { page } = await openStore(double, { width: 360, height: 640 });
   await settled(page);
   await page.screenshot({ path: screenshotPath("store-360") });
-  await buyByPix(page, "Arca de cristais");
+  await page.getByRole("button", { name: "Arca de cristais" }).tap();
+  await page.getByRole("button", { name: "PAGAR COM PIX" }).waitFor();
+  await settled(page);
+  await page.screenshot({ path: screenshotPath("store-method-sheet-360") });
+  await page.getByRole("button", { name: "PAGAR COM PIX" }).tap();
+  await page.getByText("Pagamento por PIX").waitFor();
   await settled(page);
   await page.screenshot({ path: screenshotPath("store-pix-360") });
   // Nothing of the PIX page runs off a small phone's width.
@@ -156,6 +155,10 @@ test("the daily pass: bought by PIX, then today's prize claimed once", async () 
   await page.locator("[data-store-pass]").getByRole("button", { name: "R$ 14,90" }).tap();
   await page.getByRole("button", { name: "PAGAR COM PIX" }).tap();
   await page.getByText("Passe de 7 dias chegaram ao seu Darav. Obrigado!").waitFor();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await settled(page);
+  await page.screenshot({ path: screenshotPath("store-festa-360") });
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole("button", { name: "OBA!" }).tap();
 
   const pass = page.locator("[data-store-pass]");

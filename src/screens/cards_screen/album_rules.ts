@@ -23,7 +23,7 @@ export function isOwned(card: AlbumCard): boolean {
 }
 
 /** Two copies or more, and a gold card only while the gold trade is open. */
-export function isGiftable(card: AlbumCard, goldTradeOpen: boolean): boolean {
+function isGiftable(card: AlbumCard, goldTradeOpen: boolean): boolean {
   return card.copies >= 2 && (!card.gold || goldTradeOpen);
 }
 

@@ -4,7 +4,7 @@ import type { AlbumCard } from "../../game/replies_collection";
 import { useServices } from "../../app_services";
 import type { PlayApi } from "../../services/play_api";
 import { KelmoraColors as C, argb } from "../../theme/palette";
-import { rootMessenger, type Messenger } from "../../ui/messenger";
+import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController } from "../../ui/navigator";
 import { useRoute } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
@@ -56,7 +56,7 @@ export function GiftSheetBody({ model }: { model: GiftModel }): ReactNode {
   useLoadWhileMounted(model);
   return (
     <Box sx={{ maxHeight: "74dvh", display: "flex", flexDirection: "column", p: "10px 18px 16px", color: BROWN }}>
-      <Box sx={{ alignSelf: "center", width: 44, height: 5, borderRadius: "3px", backgroundColor: argb(0x448a491f), mb: "12px" }} />
+      <Box sx={{ alignSelf: "center", width: 44, height: 5, borderRadius: "3px", backgroundColor: C.sheetHandle, mb: "12px" }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <CardArtImage art={card.art} size={44} />
         <Box sx={{ minWidth: 0 }}>
@@ -77,7 +77,7 @@ export function GiftSheetBody({ model }: { model: GiftModel }): ReactNode {
 }
 
 /** The gift sheet: closes its route with true once a gift went out. */
-export function GiftSheet({ card, api, messenger = rootMessenger }: { card: AlbumCard; api: PlayApi; messenger?: Pick<Messenger, "show"> }): ReactNode {
+function GiftSheet({ card, api, messenger }: { card: AlbumCard; api: PlayApi; messenger: Pick<Messenger, "show"> }): ReactNode {
   const route = useRoute<boolean>();
   const { newClient } = useServices();
   const [model] = useState(
@@ -99,7 +99,7 @@ export function showGiftSheet(
   navigator: Pick<NavigatorController, "push">,
   card: AlbumCard,
   api: PlayApi,
-  messenger: Pick<Messenger, "show"> = rootMessenger,
+  messenger: Pick<Messenger, "show">,
 ): Promise<boolean | undefined> {
   return navigator.push<boolean>({
     kind: "sheet",

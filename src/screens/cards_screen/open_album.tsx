@@ -5,10 +5,10 @@ import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { GameController } from "../../game/game_controller";
 import type { AlbumCard } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
-import { GameFxService } from "../../services/game_fx_service";
+import type { GameFxService } from "../../services/game_fx_service";
 import type { PlayApi } from "../../services/play_api";
 import { KelmoraColors as C, argb } from "../../theme/palette";
-import { rootMessenger, type Messenger } from "../../ui/messenger";
+import type { Messenger } from "../../ui/messenger";
 import type { NavigatorController, RouteHandle } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useRouteLife } from "../../ui/use_route_life";
@@ -43,8 +43,13 @@ function JokerDialog({ card, jokers, route }: { card: AlbumCard; jokers: number;
 
 type Nav = Pick<NavigatorController, "push" | "effects">;
 
+export interface AlbumUi {
+  messenger: Pick<Messenger, "show">;
+  fx: Pick<GameFxService, "fx">;
+}
+
 /** The album's model over a navigator: reveals, the joker dialog and the gift sheet pushed on it. */
-export function albumModel(navigator: Nav, controller: Pick<GameController, "state" | "refresh">, api: PlayApi, messenger: Pick<Messenger, "show"> = rootMessenger): AlbumModel {
+function albumModel(navigator: Nav, controller: Pick<GameController, "state" | "refresh">, api: PlayApi, { messenger, fx }: AlbumUi): AlbumModel {
   return new AlbumModel({
     api,
     game: controller,
@@ -61,26 +66,25 @@ export function albumModel(navigator: Nav, controller: Pick<GameController, "sta
     },
     say: (message) => messenger.show({ message }),
     celebrate: (title, text) => messenger.show({ message: title + " — " + text }),
-    fx: (sound, enabled) => void GameFxService.instance.fx(sound, enabled),
+    fx: (sound, enabled) => void fx.fx(sound, enabled),
     confetti: (count, duration, reducedMotion) => KelmoraFx.confetti(navigator, count, reducedMotion, { duration }),
   });
 }
 
-export interface CardsScreenProps {
+export interface CardsScreenProps extends AlbumUi {
   controller: Pick<GameController, "state" | "refresh">;
   api: PlayApi;
-  messenger?: Pick<Messenger, "show">;
 }
 
 /** The card album page "COLEÇÃO"; its dialogs and sheets go on the nearest navigator. */
-export function CardsScreen({ controller, api, messenger = rootMessenger }: CardsScreenProps): ReactNode {
+function CardsScreen({ controller, api, messenger, fx }: CardsScreenProps): ReactNode {
   const navigator = useNavigator();
-  const [model] = useState(() => albumModel(navigator, controller, api, messenger));
+  const [model] = useState(() => albumModel(navigator, controller, api, { messenger, fx }));
   useRouteLife(model);
   return <AlbumPage model={model} reducedMotion={controller.state.reducedMotion} />;
 }
 
 /** The card album as the screen registry opens it. */
 export function CardsScreenView({ services, api }: ScreenProps<void, void>): ReactNode {
-  return <CardsScreen controller={services.controller} api={api} />;
+  return <CardsScreen controller={services.controller} api={api} messenger={services.messenger} fx={services.fx} />;
 }

@@ -5,6 +5,7 @@ import { CountUpText } from "../../fx/count_up_text";
 import type { EventRank } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
 import { argb, argbWithOpacity } from "../../theme/palette";
+import { FitLine } from "../kit/fit_line";
 
 export const BROWN = 0xff8a491f;
 export const PARCHMENT = 0xfffff7dd;
@@ -48,8 +49,8 @@ export function ClockCard({ description, time }: { description: string; time: st
           TEMPO RESTANTE
         </Box>
       </Box>
-      <Box data-testid="event-clock" sx={{ color: "#FFFFFF", fontSize: 26, fontWeight: 900, whiteSpace: "nowrap", overflow: "hidden" }}>
-        {time}
+      <Box data-testid="event-clock">
+        <FitLine sx={{ color: "#FFFFFF", fontSize: 26, fontWeight: 900 }}>{time}</FitLine>
       </Box>
     </Box>
   );

@@ -13,6 +13,8 @@ async function show(json: Record<string, unknown>) {
     <EventScreen
       controller={{ state: new GameState({ reducedMotion: true }), refresh: async () => undefined }}
       api={{ event: async () => EventView.fromJson(json), claimEvent: () => new Promise(() => undefined) }}
+      messenger={{ show: () => undefined }}
+      fx={{ fx: async () => undefined }}
     />,
   );
   await act(async () => undefined);

@@ -7,9 +7,9 @@ import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { GameController } from "../../game/game_controller";
 import type { EventView } from "../../game/replies_collection";
 import { assetUrl } from "../../assets/asset_url";
-import { GameFxService } from "../../services/game_fx_service";
+import type { GameFxService } from "../../services/game_fx_service";
 import { argb } from "../../theme/palette";
-import { rootMessenger, type Messenger } from "../../ui/messenger";
+import type { Messenger } from "../../ui/messenger";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
@@ -66,11 +66,12 @@ function EventBody({ model, view, reducedMotion }: { model: EventModel; view: Ev
 export interface EventScreenProps {
   controller: Pick<GameController, "state" | "refresh">;
   api: EventDeps["api"];
-  messenger?: Pick<Messenger, "show">;
+  messenger: Pick<Messenger, "show">;
+  fx: Pick<GameFxService, "fx">;
 }
 
 /** The season page "TEMPORADA". */
-export function EventScreen({ controller, api, messenger = rootMessenger }: EventScreenProps): ReactNode {
+export function EventScreen({ controller, api, messenger, fx }: EventScreenProps): ReactNode {
   const navigator = useNavigator();
   const [model] = useState(
     () =>
@@ -79,7 +80,7 @@ export function EventScreen({ controller, api, messenger = rootMessenger }: Even
         game: controller,
         say: (message) => messenger.show({ message }),
         celebrate: (message) => messenger.show({ message }),
-        fx: (sound, enabled) => void GameFxService.instance.fx(sound, enabled),
+        fx: (sound, enabled) => void fx.fx(sound, enabled),
         confetti: (count, duration, reducedMotion) => KelmoraFx.confetti(navigator, count, reducedMotion, { duration }),
         every: (ms, tick) => {
           const id = setInterval(tick, ms);
@@ -115,5 +116,5 @@ export function EventScreen({ controller, api, messenger = rootMessenger }: Even
 
 /** The season page as the screen registry opens it. */
 export function EventScreenView({ services, api }: ScreenProps<void, void>): ReactNode {
-  return <EventScreen controller={services.controller} api={api} />;
+  return <EventScreen controller={services.controller} api={api} messenger={services.messenger} fx={services.fx} />;
 }

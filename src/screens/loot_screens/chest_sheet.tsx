@@ -4,11 +4,11 @@ import { useState, type ReactNode } from "react";
 import { CountUpText } from "../../fx/count_up_text";
 import type { GameController } from "../../game/game_controller";
 import { assetUrl } from "../../assets/asset_url";
-import { GameFxService } from "../../services/game_fx_service";
+import type { GameFxService } from "../../services/game_fx_service";
 import type { PlayApi } from "../../services/play_api";
 import { KelmoraColors as C, argb } from "../../theme/palette";
 import { CenteredProgress } from "../kit/centered";
-import { rootMessenger, type Messenger } from "../../ui/messenger";
+import type { Messenger } from "../../ui/messenger";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { useRouteLife } from "../../ui/use_route_life";
@@ -98,8 +98,12 @@ export function ChestSheetBody({ model }: { model: ChestModel }): ReactNode {
         ))}
         {offers.length > 0 && (
           <>
-            <Box sx={{ mt: "8px", fontSize: 17, fontWeight: 900 }}>Troca do Ruvivirire</Box>
-            <Box sx={{ fontSize: 12.5, opacity: 0.85 }}>O que os cristais compram. Nada aqui compra vitória sobre outro viajante.</Box>
+            <Box sx={{ mt: "8px" }}>
+              <Box component="h3" sx={{ m: 0, fontSize: 17, fontWeight: 900 }}>
+                Troca do Ruvivirire
+              </Box>
+              <Box sx={{ fontSize: 12.5, lineHeight: 1.35, opacity: 0.85 }}>O que os cristais compram. Nada aqui compra vitória sobre outro viajante.</Box>
+            </Box>
             {offers.map((offer, i) => (
               <OfferTile
                 key={offer.id + ":" + i}
@@ -137,29 +141,30 @@ export function ChestSheetBody({ model }: { model: ChestModel }): ReactNode {
 export interface ChestSheetProps {
   controller: GameController;
   api: PlayApi;
-  messenger?: Pick<Messenger, "show">;
+  messenger: Pick<Messenger, "show">;
+  fx: Pick<GameFxService, "fx" | "impactHaptic" | "lightHaptic">;
 }
 
 /** The chest sheet; the balances are the controller's at every rebuild, the reveals go on the nearest navigator. */
-export function ChestSheet({ controller, api, messenger = rootMessenger }: ChestSheetProps): ReactNode {
+export function ChestSheet({ controller, api, messenger, fx }: ChestSheetProps): ReactNode {
   const navigator = useNavigator();
   useListenable(controller);
-  const [model] = useState(() => {
-    const fx = GameFxService.instance;
-    return new ChestModel({
+  const [model] = useState(
+    () =>
+      new ChestModel({
       api,
       game: controller,
       reveal: (options) => showCardReveal(navigator, options),
       say: (message) => messenger.show({ message }),
       fx: (sound, enabled) => void fx.fx(sound, enabled),
       haptic: (kind, enabled) => void (kind === "heavy" ? fx.impactHaptic(enabled) : fx.lightHaptic(enabled)),
-    });
-  });
+    }),
+  );
   useRouteLife(model);
   return <ChestSheetBody model={model} />;
 }
 
 /** The chest sheet as the screen registry opens it. */
 export function ChestSheetView({ services, api }: ScreenProps<void, void>): ReactNode {
-  return <ChestSheet controller={services.controller} api={api} />;
+  return <ChestSheet controller={services.controller} api={api} messenger={services.messenger} fx={services.fx} />;
 }

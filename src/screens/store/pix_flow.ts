@@ -10,10 +10,10 @@ export const PIX_TEXTS = {
   expired: "Cobrança vencida",
 } as const;
 
-export const PIX_CHECK_MS = 4000;
-export const PIX_CLOSE_MS = 700;
+const PIX_CHECK_MS = 4000;
+const PIX_CLOSE_MS = 700;
 /** Automatic checks end this long after the server's expiry; the refresh button still checks. */
-export const PIX_GRACE_MS = 120_000;
+const PIX_GRACE_MS = 120_000;
 
 export interface PixFlowOptions {
   /** Closes the page with true once the charge is paid. */

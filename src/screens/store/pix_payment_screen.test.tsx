@@ -31,3 +31,10 @@ it.each([
   expect(clipboard.text).toBe(code);
   expect(messenger.show).toHaveBeenCalledWith({ message: "Código PIX copiado.", duration: 4000 });
 });
+
+it("a copy the clipboard refuses says so instead of claiming it was copied", async () => {
+  const { clipboard, messenger } = show("00020126580014br.gov.bcb.pix");
+  clipboard.failWith("writeText");
+  await act(async () => screen.getByRole("button", { name: "COPIAR CÓDIGO PIX" }).click());
+  expect(messenger.show).toHaveBeenCalledWith({ message: "Não deu para copiar agora. Tente de novo.", duration: 4000 });
+});

@@ -22,6 +22,7 @@ import { PixPaymentFlow } from "./pix_flow";
 
 const QR_SIDE = 230;
 const QR_QUIET = 10;
+const COPY_FAILED = "Não deu para copiar agora. Tente de novo.";
 
 /** The QR code of a text, or none when no QR holds it (the code is still copied as text). */
 function qrOf(text: string): QrMatrix | null {
@@ -69,12 +70,13 @@ export function PixPaymentScreen({ store, charge, route, clipboard, messenger }:
   const qr = useMemo(() => qrOf(charge.copiaCola), [charge.copiaCola]);
 
   const copy = async (): Promise<void> => {
+    let copied = true;
     try {
       await clipboard.writeText(charge.copiaCola);
     } catch {
-      return;
+      copied = false;
     }
-    if (life.alive) messenger.show({ message: "Código PIX copiado.", duration: 4000 });
+    if (life.alive) messenger.show({ message: copied ? "Código PIX copiado." : COPY_FAILED, duration: 4000 });
   };
 
   return (

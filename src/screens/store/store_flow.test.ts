@@ -244,6 +244,13 @@ describe("checking open orders", () => {
     expect(ui.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 
+  it("a manual check that joins a silent one under way still says nothing was open", async () => {
+    const { flow, ui } = page();
+    double.script("GET", "/store/orders", { json: { orders: [] } });
+    await Promise.all([flow.conferirAbertos({ silencioso: true }), flow.conferirAbertos()]);
+    expect(ui.toast.mock.calls.map((c) => c[0])).toEqual([STORE_SCREEN_TEXTS.nothingOpen]);
+  });
+
   it("celebrates a paid order after refreshing the game; a second check joins the first", async () => {
     const { flow, ui, game } = page();
     double.script("GET", "/store/orders", { json: { orders: [pendingOrder(2)] } });

@@ -15,7 +15,7 @@ export const STORE_SCREEN_TEXTS = {
 } as const;
 
 /** Open orders verified per check. */
-export const OPEN_ORDERS_CHECKED = 5;
+const OPEN_ORDERS_CHECKED = 5;
 
 // ——— What the page shows ———
 
@@ -47,7 +47,7 @@ export function tileAmount(product: StoreProduct): { grande: string; unidade: st
   }
 }
 
-export const STORE_SECTIONS = [
+const STORE_SECTIONS = [
   { kind: "spins", title: "FÔLEGO" },
   { kind: "coins", title: "COROAS" },
   { kind: "cards", title: "COLEÇÃO" },
@@ -90,6 +90,7 @@ export class StoreFlow extends Listenable {
   readonly #ui: StoreScreenUi;
   #life = new Lifetime();
   #checking: Promise<void> | null = null;
+  #manual = false;
   // Payments already celebrated: a resume check and the PIX page may both see the same one paid.
   readonly #celebrated = new Set<string>();
 
@@ -146,13 +147,20 @@ export class StoreFlow extends Listenable {
     await store.load();
   }
 
-  /** Verifies the first open orders; one check at a time, a second call joins the one under way. */
+  /**
+   * Verifies the first open orders; one check at a time, a second call joins the one under way
+   * (and a manual one joining a silent one still says when nothing was open).
+   */
   conferirAbertos(options: { silencioso?: boolean } = {}): Promise<void> {
-    this.#checking ??= this.#conferir(options.silencioso ?? false).finally(() => (this.#checking = null));
+    if (!(options.silencioso ?? false)) this.#manual = true;
+    this.#checking ??= this.#conferir().finally(() => {
+      this.#checking = null;
+      this.#manual = false;
+    });
     return this.#checking;
   }
 
-  async #conferir(silencioso: boolean): Promise<void> {
+  async #conferir(): Promise<void> {
     await this.store.load();
     const pending = this.store.orders.filter((o) => o.status === "pending");
     const open = pending.filter((o): o is StoreOrder & { sessionId: string } => o.sessionId !== null && o.sessionId !== "");
@@ -163,7 +171,7 @@ export class StoreFlow extends Listenable {
       await this.#game.refresh();
       if (this.shown && this.#firstSight(order.sessionId)) await this.#festa(order.title, STORE_SCREEN_TEXTS.orderPaid);
     }
-    if (!silencioso && this.shown && pending.length === 0) this.#ui.toast(STORE_SCREEN_TEXTS.nothingOpen);
+    if (this.#manual && this.shown && pending.length === 0) this.#ui.toast(STORE_SCREEN_TEXTS.nothingOpen);
   }
 
   async resgatarPasse(): Promise<void> {

@@ -5,7 +5,7 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import type { PassStatus } from "../../game/game_state";
 import { formatBrl, formatMilhar } from "../../game/format_br";
 import type { StoreOrder, StoreProduct, StoreReceipt } from "../../game/replies_store";
@@ -13,6 +13,7 @@ import { assetUrl } from "../../assets/asset_url";
 import type { StoreMethod } from "../../services/store_service";
 import { argb, KelmoraColors as C } from "../../theme/palette";
 import type { RouteHandle } from "../../ui/navigator";
+import { FitLine } from "../kit/fit_line";
 import { gridColumns, passLine, providerText, tileAmount } from "./store_flow";
 
 export const PARCHMENT = argb(0xfffff7dd);
@@ -22,26 +23,7 @@ const MUTED = argb(0xffa9b4d8);
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
-/** One line of text, shrunk to the width of its box when it is wider. */
-function FitText({ text, style }: { text: string; style: CSSProperties }): ReactNode {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box || text === "" || el.offsetWidth === 0) return;
-    setScale(Math.min(1, box.clientWidth / el.offsetWidth));
-  }, [text]);
-  return (
-    <Box sx={{ width: "100%", display: "flex", justifyContent: "center", overflow: "hidden" }}>
-      <span ref={ref} style={{ ...style, display: "inline-block", whiteSpace: "nowrap", transform: `scale(${scale})`, transformOrigin: "center" }}>
-        {text}
-      </span>
-    </Box>
-  );
-}
-
-export function Selo({ text, color }: { text: string; color: string }): ReactNode {
+function Selo({ text, color }: { text: string; color: string }): ReactNode {
   return (
     <Box
       component="span"
@@ -64,7 +46,7 @@ export function Selo({ text, color }: { text: string; color: string }): ReactNod
   );
 }
 
-export function PrecoBotao({ cents, onTap, big = false, wide = false }: { cents: number; onTap: (() => void) | null; big?: boolean; wide?: boolean }): ReactNode {
+function PrecoBotao({ cents, onTap, big = false, wide = false }: { cents: number; onTap: (() => void) | null; big?: boolean; wide?: boolean }): ReactNode {
   return (
     <ButtonBase
       disabled={onTap === null}
@@ -172,7 +154,7 @@ export function OfertaCard({ product, busy, onBuy }: { product: StoreProduct; bu
   );
 }
 
-export interface PasseCardProps {
+interface PasseCardProps {
   pass: PassStatus;
   product: StoreProduct | null;
   busy: boolean;
@@ -251,11 +233,19 @@ function Pacote({ product, busy, onTap }: { product: StoreProduct; busy: boolean
         minWidth: 0,
       }}
     >
-      <Box sx={{ height: 18, display: "flex", justifyContent: "center", alignItems: "center", overflow: "hidden" }}>
-        {product.badge !== null && <Selo text={product.badge} color={argb(0xffe23d2e)} />}
+      <Box sx={{ height: 18, display: "flex", alignItems: "center" }}>
+        {product.badge !== null && (
+          <Box sx={{ width: "100%", lineHeight: 0 }}>
+            <FitLine align="center">
+              <Selo text={product.badge} color={argb(0xffe23d2e)} />
+            </FitLine>
+          </Box>
+        )}
       </Box>
       <Box component="img" src={assetUrl(product.artAsset)} alt="" sx={{ height: 72, width: "100%", objectFit: "contain" }} />
-      <FitText text={grande} style={{ color: BROWN, fontSize: 22, fontWeight: 900, lineHeight: 1.15 }} />
+      <FitLine align="center" sx={{ color: BROWN, fontSize: 22, fontWeight: 900, lineHeight: 1.15 }}>
+        {grande}
+      </FitLine>
       <Box sx={{ ...ellipsis, color: BROWN, fontSize: 11, fontWeight: 700, textAlign: "center", mb: "6px" }}>{unidade}</Box>
       <PrecoBotao wide cents={product.priceCents} onTap={tap} />
     </ButtonBase>
@@ -330,7 +320,7 @@ export function ReceiptCard({ receipt }: { receipt: StoreReceipt }): ReactNode {
 
 export function MethodSheet({ product, route }: { product: StoreProduct; route: RouteHandle<StoreMethod> }): ReactNode {
   return (
-    <Box data-store-method-sheet sx={{ p: "22px 20px calc(20px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", color: BROWN }}>
+    <Box data-store-method-sheet sx={{ p: "22px 20px 20px", display: "flex", flexDirection: "column", alignItems: "center", gap: "10px", color: BROWN }}>
       <Box component="h2" sx={{ m: 0, color: BROWN, fontSize: 20, fontWeight: 900, textAlign: "center" }}>
         {product.title}
       </Box>

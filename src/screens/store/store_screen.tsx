@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Fx } from "../../fx/fx_catalog";
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import type { GameController } from "../../game/game_controller";
@@ -19,12 +19,12 @@ import type { NavigatorController } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator_view";
 import { useListenable } from "../../ui/use_listenable";
 import { KelmoraBackButton } from "../kelmora_chrome";
+import { PullRefreshList } from "../kit/pull_refresh_list";
 import { openPixPaymentScreen, type PixPaymentDeps } from "./pix_payment_screen";
 import { StoreFlow, storeLayout, type StoreScreenUi } from "./store_flow";
 import { FestaDialog, Grade, MethodSheet, OfertaCard, OrderCard, PARCHMENT, PasseCard, ReceiptCard, Saldos, Secao } from "./store_parts";
 
 const MUTED = argb(0xffa9b4d8);
-const PULL_PX = 64;
 
 /** What the page uses of the platform and the app; tests and test pages give their own. */
 export interface StoreScreenDeps extends PixPaymentDeps {
@@ -61,19 +61,8 @@ function screenUi(navigator: NavigatorController, store: () => StoreService, con
   };
 }
 
-/**
- * The page's frame: the sky behind, and a list that reloads when pulled down from its top.
- * The screen kit's scrolling page takes its place once it lands.
- */
+/** The page's frame: the sky behind, the header, and a list that reloads when pulled down from its top. */
 function StoreScaffold({ header, onRefresh, children }: { header: ReactNode; onRefresh: () => Promise<void>; children: ReactNode }): ReactNode {
-  const list = useRef<HTMLDivElement>(null);
-  const hint = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const pulled = (y: number): number => (start.current === null ? 0 : Math.max(0, y - start.current));
-  const showHint = (px: number): void => {
-    if (hint.current) hint.current.style.opacity = String(Math.min(1, px / PULL_PX));
-  };
   return (
     <Box data-page="store" sx={{ position: "relative", height: "100%", overflow: "hidden", background: `linear-gradient(${argb(0xff0b2e6b)}, ${argb(0xff0b1e4a)}, ${argb(0xff0a1433)})` }}>
       <Box
@@ -82,31 +71,10 @@ function StoreScaffold({ header, onRefresh, children }: { header: ReactNode; onR
       />
       <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", pt: "env(safe-area-inset-top)" }}>
         {header}
-        <Box
-          ref={hint}
-          aria-hidden={!refreshing}
-          sx={{ height: 0, display: "flex", justifyContent: "center", overflow: "visible", opacity: refreshing ? 1 : 0, zIndex: 1 }}
-        >
-          <CircularProgress size={26} sx={{ mt: "6px", color: C.gold }} variant={refreshing ? "indeterminate" : "determinate"} value={75} aria-label="Atualizando" />
-        </Box>
-        <Box
-          ref={list}
-          data-store-list
-          onTouchStart={(e) => {
-            start.current = (list.current?.scrollTop ?? 0) <= 0 && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
-          }}
-          onTouchMove={(e) => showHint(pulled(e.touches[0]?.clientY ?? 0))}
-          onTouchEnd={(e) => {
-            const far = pulled(e.changedTouches[0]?.clientY ?? 0) >= PULL_PX;
-            start.current = null;
-            showHint(0);
-            if (!far) return;
-            setRefreshing(true);
-            onRefresh().finally(() => setRefreshing(false));
-          }}
-          sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain", px: "16px", pb: "calc(24px + env(safe-area-inset-bottom))" }}
-        >
-          {children}
+        <Box data-store-list sx={{ flex: 1, minHeight: 0 }}>
+          <PullRefreshList onRefresh={onRefresh} color={C.gold} contentSx={{ px: "16px", pb: "calc(24px + env(safe-area-inset-bottom))" }}>
+            {children}
+          </PullRefreshList>
         </Box>
       </Box>
     </Box>
@@ -211,7 +179,6 @@ export function StoreScreen({ auth, controller, ...deps }: StoreScreenProps): Re
   );
 }
 
-/** Pushes the store page on `navigator`; resolves when the player leaves it. */
 /** The store as the screen registry opens it. */
 export function StoreScreenView({ services }: ScreenProps<void, void>): ReactNode {
   const { auth, controller, lifecycle, messenger, fx, clipboard } = services;

@@ -17,7 +17,7 @@ import { useListenable } from "../../ui/use_listenable";
 import { compact, COIN_ICON } from "../game_shell_v2/spin/top_hud";
 import { buildingAsset } from "../island_assets";
 import { Picture } from "../islands/scenery";
-import { FitLine } from "./fit_line";
+import { FitLine } from "../kit/fit_line";
 
 const formatBr = CountUpText.formatBr;
 const RED = 0xffd8433a;

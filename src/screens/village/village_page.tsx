@@ -16,7 +16,7 @@ import { FloatingBackButton } from "../kit/floating_back_button";
 import { parchmentSheetOptions } from "../kit/parchment_sheet";
 import { BuildingRow, BuildingSheet } from "./building_sheet";
 import { showIslandComplete } from "./island_complete_dialog";
-import { FitLine } from "./fit_line";
+import { FitLine } from "../kit/fit_line";
 import { StoryButton } from "./story_dialog";
 import { TOAST_MS, VillageModel, storyIsNew } from "./village_model";
 import { StageOverlay } from "../kit/stage_overlay";
