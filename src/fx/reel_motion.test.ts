@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ReelMotion, alignedAfter, mod, segmentKeyframes, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
+import { ReelMotion, alignedAfter, mod, segmentAnimation, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
 
 function reel(over: Partial<ReelSettings> = {}) {
   let now = 0;
@@ -93,7 +93,9 @@ describe("a phase as compositor keyframes", () => {
     if (phase === "settling") r.advance(820);
     const seg = r.motion.segment as ReelSegment;
     expect(seg.phase).toBe(phase ?? "spinning");
-    const frames = segmentKeyframes(seg, 6, EXTENT);
+    const { keyframes: frames, easing } = segmentAnimation(seg, 6, EXTENT);
+    // A curve the compositor eases by itself comes with the turns alone as keyframes.
+    expect(easing).toBe(seg.curve.css ?? "linear");
     for (const k of frames) {
       const cell = -y(k) / EXTENT;
       expect(cell).toBeGreaterThanOrEqual(0 - 1e-9);
@@ -102,7 +104,8 @@ describe("a phase as compositor keyframes", () => {
     expect(r.now).toBe(seg.startedAt);
     for (let t = 0; t <= seg.durationMs; t += 7) {
       r.advance(seg.startedAt + t - r.now);
-      const shown = mod(-placeAt(frames, t / seg.durationMs) / EXTENT - 1, 6);
+      const progress = easing === "linear" ? t / seg.durationMs : seg.curve(t / seg.durationMs);
+      const shown = mod(-placeAt(frames, progress) / EXTENT - 1, 6);
       expect(apart(shown, r.motion.position, 6)).toBeLessThan(0.08);
     }
   });
@@ -111,12 +114,14 @@ describe("a phase as compositor keyframes", () => {
     const r = reel({ target: 3, spinning: true });
     r.advance(400);
     r.set({ spinning: false });
-    const frames = segmentKeyframes(r.motion.segment as ReelSegment, 6, EXTENT);
+    const frames = segmentAnimation(r.motion.segment as ReelSegment, 6, EXTENT).keyframes;
     const steps = frames.slice(1).map((k, i): [number, number] => [y(k) - y(frames[i]!), (k.offset as number) - (frames[i]!.offset as number)]);
     // From 3 + 6.4 to 27.3: the turns at 12, 18 and 24, each a jump of one strip at one instant.
     expect(r.motion.segment).toMatchObject({ from: 9.4, to: 27.3 });
     const back = steps.filter(([dy]) => dy > 0);
     expect(back).toEqual(Array.from({ length: 3 }, () => [expect.closeTo(600, -1), 0]));
+    // Eased by the compositor, the stop needs no keyframes but its ends and its turns.
+    expect(frames).toHaveLength(2 + 2 * 3);
   });
 });
 

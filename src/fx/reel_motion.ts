@@ -214,15 +214,24 @@ function timeAt(curve: Curve, y: number): number {
   return (lo + hi) / 2;
 }
 
+export interface SegmentAnimation {
+  keyframes: Keyframe[];
+  /** The whole animation's timing function; its keyframes are then even in the position. */
+  easing: string;
+}
+
 /**
- * A segment as the strip's keyframes: sampled once a frame, with a jump back by one strip wherever
- * the position passes a whole turn (the spin and the stop run forward), so the compositor can play it
- * alone. The settle stays within one turn of where it stops.
+ * A segment as the strip's animation: keyframes with a jump back by one strip wherever the position
+ * passes a whole turn (the spin and the stop run forward), so the compositor can play it alone. A curve
+ * with a CSS form is the animation's own easing and the keyframes mark only the turns; any other is
+ * sampled once a frame. The settle stays within one turn of where it stops.
  */
-export function segmentKeyframes(seg: ReelSegment, n: number, extent: number): Keyframe[] {
-  if (n <= 0) return [{ transform: "translateY(0px)" }, { transform: "translateY(0px)" }];
+export function segmentAnimation(seg: ReelSegment, n: number, extent: number): SegmentAnimation {
+  if (n <= 0) return { keyframes: [{ transform: "translateY(0px)" }, { transform: "translateY(0px)" }], easing: "linear" };
   const span = seg.to - seg.from;
-  const at = (u: number): number => seg.from + span * seg.curve(u);
+  const eased = seg.curve.css !== undefined;
+  // u is the animation's progress: the position's share of the way when eased, else the time's.
+  const at = (u: number): number => seg.from + span * (eased ? u : seg.curve(u));
   const cell = (p: number, u: number): number => {
     if (seg.phase === "settling") return p - (seg.to - mod(seg.to, n)) + 1;
     const m = mod(p, n);
@@ -233,14 +242,14 @@ export function segmentKeyframes(seg: ReelSegment, n: number, extent: number): K
   if (seg.phase !== "settling" && span > 0) {
     for (let k = Math.floor(seg.from / n) + 1; k * n < seg.to; k++) {
       const y = (k * n - seg.from) / span;
-      breaks.push(seg.curve === linear ? y : timeAt(seg.curve, y));
+      breaks.push(eased ? y : timeAt(seg.curve, y));
     }
   }
-  const samples = seg.curve === linear ? 1 : Math.max(2, Math.ceil(seg.durationMs / FRAME_MS));
-  return loopKeyframes({
+  const keyframes = loopKeyframes({
     periodMs: seg.durationMs,
-    samples,
+    samples: eased ? 1 : Math.max(2, Math.ceil(seg.durationMs / FRAME_MS)),
     breaks,
     at: (u) => ({ transform: `translateY(${-cell(at(u), u) * extent}px)` }),
   });
+  return { keyframes, easing: seg.curve.css ?? "linear" };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { FrameTicker, type Ticker } from "../ui/ticker";
-import { ReelMotion, segmentKeyframes, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
+import { ReelMotion, segmentAnimation, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
 
 export interface ReelStripProps {
   /** The strip, in order. */
@@ -97,12 +97,8 @@ class ReelView {
   private play(seg: ReelSegment): void {
     const strip = this.strip;
     if (!strip) return;
-    const animation = strip.animate(segmentKeyframes(seg, this.count, this.extent), {
-      duration: seg.durationMs,
-      iterations: seg.loop ? Infinity : 1,
-      easing: "linear",
-      fill: "forwards",
-    });
+    const { keyframes, easing } = segmentAnimation(seg, this.count, this.extent);
+    const animation = strip.animate(keyframes, { duration: seg.durationMs, iterations: seg.loop ? Infinity : 1, easing, fill: "forwards" });
     animation.currentTime = Math.max(0, this.ticker.now() - seg.startedAt);
     if (!seg.loop) animation.onfinish = () => this.step(seg);
     this.endAnimation();
