@@ -23,13 +23,50 @@ function contentSecurityPolicy(apiOrigin: string): Plugin {
   };
 }
 
+/**
+ * Asks the browser to fetch the game shell's chunks while idle (rel=prefetch: fetched, not run), so
+ * the first screen runs only its own code and the shell is at hand when it is shown.
+ */
+function prefetchShell(entry: string): Plugin {
+  return {
+    name: "kelmora-prefetch-shell",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        // The game's own page only: test pages live in a folder of their own and want no shell.
+        if (!bundle || !context.chunk || context.path !== "/index.html") return html;
+        const chunks = new Map<string, { imports: string[]; facadeModuleId: string | null }>();
+        for (const [name, out] of Object.entries(bundle)) if (out.type === "chunk") chunks.set(name, out);
+        const page = new Set<string>();
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          for (const dep of chunks.get(name)?.imports ?? []) walk(dep, into);
+        };
+        walk(context.chunk.fileName, page);
+        const shell = [...chunks].find(([, c]) => c.facadeModuleId?.endsWith(entry))?.[0];
+        if (shell === undefined) return html;
+        const wanted = new Set<string>();
+        walk(shell, wanted);
+        const links = [...wanted]
+          .filter((name) => !page.has(name))
+          .map((name) => `    <link rel="prefetch" href="./${name}" crossorigin />`)
+          .join("\n");
+        return html.replace(/\s*<\/head>/, `\n${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   const apiOrigin = new URL(resolveApiBaseUrl(env.VITE_KELMORA_API_BASE, () => undefined)).origin;
   const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
   if (withTestPages) input.gallery = resolve(import.meta.dirname, "test-pages/index.html");
   return {
-    plugins: [react(), contentSecurityPolicy(apiOrigin)],
+    plugins: [react(), contentSecurityPolicy(apiOrigin), prefetchShell("/src/screens/game_shell_v2/game_shell_v2.tsx")],
     base: "./",
     build: {
       target: "es2022",

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { ServerDouble } from "../test/server_double";
 
 /** A rune as the game names it. */
@@ -191,4 +191,27 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** The routes (pages, sheets, dialogs) open over the home screen. */
 export function openRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll("[data-route]")].map((r) => r.getAttribute("data-route") ?? ""));
+}
+
+/** Opens the island-complete chest and keeps each card it shows, calling `atReveal` as each shows. */
+export async function openChest(page: Page, chest: Locator, cards: readonly string[], atReveal: (card: string) => Promise<void> = async () => {}): Promise<void> {
+  await chest.getByRole("button", { name: "ABRIR O BAÚ" }).tap();
+  for (const name of cards) {
+    const reveal = page.getByRole("dialog", { name });
+    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).waitFor();
+    await atReveal(name);
+    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
+    await reveal.waitFor({ state: "detached" });
+  }
+}
+
+/** The voyage scene, once its caption naming the island ahead has faded well in. */
+export async function voyageShown(page: Page, island: string): Promise<Locator> {
+  const voyage = page.locator("[data-voyage-scene]");
+  await voyage.getByText(island).waitFor();
+  await page.waitForFunction(() => {
+    const caption = document.querySelector("[data-voyage-scene] > div:last-child");
+    return caption instanceof HTMLElement && Number(caption.style.opacity) > 0.6;
+  });
+  return voyage;
 }

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { BUILDING_IDS } from "../test/state_builder";
 import { openPhone, realErrors, screenshotPath } from "./browser";
-import { controlDraws, pillTexts, pillsShow, queueRunes, readSave, spinAndSettle, type StateNumbers } from "./road_helpers";
+import { controlDraws, openChest, pillTexts, pillsShow, queueRunes, readSave, spinAndSettle, voyageShown, type StateNumbers } from "./road_helpers";
 import { startTestServer } from "./server";
 
 const levels = (level: (id: string) => number) => BUILDING_IDS.map((id) => ({ id, level: level(id), wrecked: false }));
@@ -108,22 +108,10 @@ test("a player's first island: register, the coach, spins, the village built to 
   await chest.getByText("ILHA CONCLUÍDA!").waitFor();
   await chest.getByText("2 cartas").waitFor();
   await look(page, "chest");
-  await chest.getByRole("button", { name: "ABRIR O BAÚ" }).tap();
-  for (const name of ["Vela da Aurora", "Farol da Aurora"]) {
-    const reveal = page.getByRole("dialog", { name });
-    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).waitFor();
-    await look(page, "reveal-" + (name === "Vela da Aurora" ? "new" : "repeat"));
-    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
-    await reveal.waitFor({ state: "detached" });
-  }
+  await openChest(page, chest, ["Vela da Aurora", "Farol da Aurora"], (name) => look(page, "reveal-" + (name === "Vela da Aurora" ? "new" : "repeat")));
 
   // The voyage to the second island, then its chapter of arrival.
-  const voyage = page.locator("[data-voyage-scene]");
-  await voyage.getByText("Recifes de Coral").waitFor();
-  await page.waitForFunction(() => {
-    const caption = document.querySelector("[data-voyage-scene] > div:last-child");
-    return caption instanceof HTMLElement && Number(caption.style.opacity) > 0.6;
-  });
+  const voyage = await voyageShown(page, "Recifes de Coral");
   await page.screenshot({ path: screenshotPath("life-voyage") });
   await voyage.waitFor({ state: "detached", timeout: 10_000 });
   const chapter = page.getByRole("dialog", { name: "Capítulo da história" });

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { BUILDING_IDS, chapterJson, themeJson } from "../test/state_builder";
 import { realErrors, shot } from "./browser";
+import { openChest, voyageShown } from "./road_helpers";
 import { openSignedIn } from "./signed_in";
 
 const THEMES = ["aurora", "coral", "dunas", "bruma", "forja", "gelo"];
@@ -72,21 +73,8 @@ test("build, damage and sailing on, signed in against the double", async () => {
   };
   await leftBehind();
   await shot(page, "village-chest");
-  await chest.getByRole("button", { name: "ABRIR O BAÚ" }).tap();
-  for (const name of ["Vela da Aurora", "Farol da Aurora"]) {
-    const reveal = page.getByRole("dialog", { name });
-    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).waitFor();
-    await leftBehind();
-    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
-    await reveal.waitFor({ state: "detached" });
-  }
-  const voyage = page.locator("[data-voyage-scene]");
-  await voyage.waitFor();
-  await voyage.getByText("Recifes de Coral").waitFor();
-  await page.waitForFunction(() => {
-    const caption = document.querySelector("[data-voyage-scene] > div:last-child");
-    return caption instanceof HTMLElement && Number(caption.style.opacity) > 0.6;
-  });
+  await openChest(page, chest, ["Vela da Aurora", "Farol da Aurora"], leftBehind);
+  const voyage = await voyageShown(page, "Recifes de Coral");
   await shot(page, "village-voyage");
   await voyage.waitFor({ state: "detached", timeout: 8000 });
   await effectsRunning(page);
@@ -169,18 +157,8 @@ test("a small phone (360×640) keeps the header, the strip and the sail button o
   expect(open.y + open.height).toBeLessThanOrEqual(640);
   await page.waitForTimeout(700);
   await shot(page, "village-small-chest");
-  await chest.getByRole("button", { name: "ABRIR O BAÚ" }).tap();
-  for (const name of ["Vela da Aurora", "Farol da Aurora"]) {
-    const reveal = page.getByRole("dialog", { name });
-    await reveal.getByRole("button", { name: "GUARDAR NO ÁLBUM" }).tap();
-    await reveal.waitFor({ state: "detached" });
-  }
-  const voyage = page.locator("[data-voyage-scene]");
-  await voyage.getByText("Recifes de Coral").waitFor();
-  await page.waitForFunction(() => {
-    const caption = document.querySelector("[data-voyage-scene] > div:last-child");
-    return caption instanceof HTMLElement && Number(caption.style.opacity) > 0.6;
-  });
+  await openChest(page, chest, ["Vela da Aurora", "Farol da Aurora"]);
+  await voyageShown(page, "Recifes de Coral");
   await shot(page, "village-small-voyage");
   const chapter = page.getByRole("dialog", { name: "Capítulo da história" });
   await chapter.getByText("NOVO CAPÍTULO • 2").waitFor({ timeout: 8000 });

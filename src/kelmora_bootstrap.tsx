@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, startTransition, Suspense, useEffect, useState } from "react";
 import { GameController } from "./game/game_controller";
 import { LoadingScreen } from "./loading_screen";
 import { LoginScreen } from "./screens/login_screen";
@@ -9,10 +9,9 @@ import { CloudSyncService } from "./services/cloud_sync_service";
 import { PlayApi } from "./services/play_api";
 import type { SessionLock } from "./session/session_lock";
 import { Listenable } from "./ui/listenable";
-import { useListenable } from "./ui/use_listenable";
 
-// The shell is most of the game's code: the first screen comes up without it, and it loads
-// in the background meanwhile.
+// The shell is most of the game's code: the first screen comes up without it. The build asks the
+// browser to fetch it while idle (a prefetch link in the page); it runs only once it is shown.
 const loadShell = () => import("./screens/game_shell_v2/game_shell_v2");
 const GameShellV2 = lazy(() => loadShell().then((m) => ({ default: m.GameShellV2 })));
 
@@ -142,17 +141,20 @@ export class KelmoraBootstrapState extends Listenable {
 
 /** The root component: the loading screen, then the game shell or the login screen. */
 export function KelmoraBootstrap({ state }: { state: KelmoraBootstrapState }): ReactNode {
+  // A new home is rendered as a transition, in slices between which the page stays free to answer.
+  const [shown, setShown] = useState(() => ({ home: state.home, localPlay: state.localPlay }));
   useEffect(() => {
-    void loadShell().catch(() => undefined);
-  }, []);
-  useListenable(state);
-  switch (state.home) {
+    const follow = () => setShown((s) => (s.home === state.home && s.localPlay === state.localPlay ? s : { home: state.home, localPlay: state.localPlay }));
+    follow();
+    return state.addListener(() => startTransition(follow));
+  }, [state]);
+  switch (shown.home) {
     case "loading":
       return <LoadingScreen />;
     case "shell":
       return (
         <Suspense fallback={<LoadingScreen />}>
-          <GameShellV2 localPlay={state.localPlay} onLogin={() => state.setLocalPlay(false)} />
+          <GameShellV2 localPlay={shown.localPlay} onLogin={() => state.setLocalPlay(false)} />
         </Suspense>
       );
     case "login":

@@ -10,7 +10,13 @@ export const FIRST_SCREEN_LIMIT = 250 * 1024;
 export function firstScreenJs(outDir) {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const files = new Set();
-  for (const m of html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)) files.add(m[1]);
+  // Scripts and module preloads run at start; prefetched chunks are only fetched while idle.
+  for (const m of html.matchAll(/<(?:script|link)\b([^>]*)>/g)) {
+    const attrs = m[1];
+    if (/\brel="prefetch"/.test(attrs)) continue;
+    const file = /\b(?:src|href)="\.?\/?([^"]+\.js)"/.exec(attrs)?.[1];
+    if (file) files.add(file);
+  }
   let raw = 0;
   let gz = 0;
   for (const f of files) {

@@ -10,12 +10,15 @@ let dir = "";
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A build folder with these files, whose index.html loads the first of `loaded` and preloads the rest. */
-function build(files: Record<string, string>, loaded: string[]): string {
+function build(files: Record<string, string>, loaded: string[], prefetched: string[] = []): string {
   dir = mkdtempSync(join(tmpdir(), "first-screen-"));
   mkdirSync(join(dir, "assets"));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   const [entry, ...preloaded] = loaded;
-  const links = preloaded.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join("");
+  const links = preloaded
+    .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+    .concat(prefetched.map((f) => `<link rel="prefetch" href="./${f}" crossorigin />`))
+    .join("");
   writeFileSync(join(dir, "index.html"), `<html><head><script type="module" crossorigin src="./${entry}"></script>${links}</head></html>`);
   return dir;
 }
@@ -23,9 +26,9 @@ function build(files: Record<string, string>, loaded: string[]): string {
 const chunk = (seed: number, size: number): string => Array.from({ length: size }, (_, i) => String.fromCharCode(33 + ((i * 7919 + seed * 104729) % 90))).join("");
 
 describe("firstScreenJs", () => {
-  it("counts the entry and its preloaded imports, not the lazy chunks", () => {
+  it("counts the entry and its preloaded imports, not the lazy chunks, prefetched or not", () => {
     const files = { "assets/main.js": chunk(1, 5000), "assets/vendor.js": chunk(2, 3000), "assets/lazy.js": chunk(3, 9000) };
-    const out = build(files, ["assets/main.js", "assets/vendor.js"]);
+    const out = build(files, ["assets/main.js", "assets/vendor.js"], ["assets/lazy.js"]);
     const size = firstScreenJs(out);
     expect(size).toEqual({
       raw: 8000,
