@@ -6,11 +6,17 @@ import { gzipSync } from "node:zlib";
 /** The most first-screen JavaScript (gzip) a build may load. */
 export const FIRST_SCREEN_LIMIT = 250 * 1024;
 
-/** JavaScript the first screen loads: the entry chunk and its static imports, from the built index.html. */
-export function firstScreenJs(outDir) {
+/** The entry chunk and its static imports, from the built index.html. */
+function firstScreenFiles(outDir) {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const files = new Set();
   for (const m of html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)) files.add(m[1]);
+  return files;
+}
+
+/** JavaScript the first screen loads: the entry chunk and its static imports. */
+export function firstScreenJs(outDir) {
+  const files = firstScreenFiles(outDir);
   let raw = 0;
   let gz = 0;
   for (const f of files) {
@@ -23,6 +29,19 @@ export function firstScreenJs(outDir) {
     if (f.endsWith(".js")) allRaw += statSync(join(outDir, "assets", f)).size;
   }
   return { raw, gz, allRaw, files: files.size };
+}
+
+/** The biggest chunk (gzip) the first screen does not load; none in a build without lazy chunks. */
+export function largestLazyChunk(outDir) {
+  const first = firstScreenFiles(outDir);
+  let largest = null;
+  for (const f of readdirSync(join(outDir, "assets"))) {
+    if (!f.endsWith(".js") || first.has(`assets/${f}`)) continue;
+    const buf = readFileSync(join(outDir, "assets", f));
+    const gz = gzipSync(buf, { level: 9 }).length;
+    if (largest === null || gz > largest.gz) largest = { name: f, raw: buf.length, gz };
+  }
+  return largest;
 }
 
 /** Throws when the build's first screen loads more JavaScript than the limit. */
