@@ -199,6 +199,7 @@ async function main() {
       printTable(run.split.rows.map((r) => r[0]), [run.split.rows.map((r) => r[1])]);
       if (run.split.topOther.length) console.log(`\nLargest "other": ${run.split.topOther.join(", ")}`);
     }
+    if (heap) console.log(`\nHeap after GC by spins done: ${heap.map((s) => `${s.spins}: ${kb(s.used)}`).join(", ")}`);
 
     // Every animated scene in one shape.
     const all = [
