@@ -1,94 +1,44 @@
 // Performance benchmark (not a test): bundle size, the first screen on a slow network, cold start,
 // frame times with the main thread's split, React commits per spin and the heap during local spins,
-// all in Chromium at 4× CPU slowdown. Prints Markdown tables. BENCH_GPU=1 drops --disable-gpu.
+// the wheel and every island scene, all in Chromium at 4× CPU slowdown. Prints Markdown tables.
+//
+//   BENCH_GPU=1           drops --disable-gpu (GPU compositing)
+//   BENCH_ONLY=a,b        runs only these parts: size, cold, slow, spin, wheel, village, damage, voyage,
+//                         strike, dig, heap (all of them by default)
+//   BENCH_RUNS=5          cold starts
+//   BENCH_SPINS=20        spins of the spin page's frame run
+//   BENCH_WHEEL_TURNS=5   turns of the wheel
+//   BENCH_PLAYS=5         plays of each of the damage, voyage, strike and dig scenes
+//   BENCH_HEAP_SPINS=100  spins of the heap run
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { delimiter, join } from "node:path";
+import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, PHONE_CONTEXT } from "../e2e/phone.mjs";
-import { FIRST_SCREEN_LIMIT, firstScreenJs } from "./first_screen.mjs";
+import { CHROMIUM_ARGS } from "../e2e/phone.mjs";
+import { firstScreenJs, largestLazyChunk } from "./first_screen.mjs";
+import { SLOWDOWN, findChromium, framePercentiles, freePort, kb, longTaskCount, longest, median, missedVsyncs, newPhone, pct } from "./bench_lib.mjs";
+import { benchSceneRun, villageRun } from "./bench_scenes.mjs";
+import { heapRun, spinRun } from "./bench_spins.mjs";
 import { wheelRun } from "./bench_wheel.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SPINS = Number(process.env.BENCH_SPINS ?? 20);
 const GPU = process.env.BENCH_GPU === "1";
-const SLOWDOWN = 4;
 const WHEEL_TURNS = Number(process.env.BENCH_WHEEL_TURNS ?? 5);
+const PLAYS = Number(process.env.BENCH_PLAYS ?? 5);
+const HEAP_SPINS = Number(process.env.BENCH_HEAP_SPINS ?? 100);
+const PARTS = ["size", "cold", "slow", "spin", "wheel", "village", "damage", "voyage", "strike", "dig", "heap"];
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(",").map((p) => p.trim()).filter(Boolean) : PARTS;
+const unknownParts = ONLY.filter((p) => !PARTS.includes(p));
+if (unknownParts.length) throw new Error(`BENCH_ONLY: parte desconhecida ${unknownParts.join(", ")}; as partes são ${PARTS.join(", ")}.`);
+const runs = (part) => ONLY.includes(part);
 // A slow phone's network, as the usual mobile audit takes it: 150 ms round trips, 1.6 Mbps down, 750 kbps up.
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+const FIRST_SCREEN_TARGET_KB = 200;
+const COLD_START_TARGET_MS = 1000;
+const FRAME_TARGET = "p95 ≤ 16.7 ms, none over 50 ms";
+// Over a hundred spins a leak of a few KB a spin shows; less is a collection's noise.
+const HEAP_GROWTH_PER_SPIN = 2 * 1024;
 const outDir = `dist-bench/${process.pid}`;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error("Chromium não encontrado: instale o pacote 'chromium' ou defina CHROMIUM_PATH.");
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
-};
-const pct = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;
-};
-const kb = (n) => (n / 1024).toFixed(1) + " KB";
-
-/** Counts React commits through the hook React's renderer announces itself to (production builds too). */
-function countCommits() {
-  window.benchCommits = 0;
-  // oxlint-disable-next-line no-underscore-dangle -- the name React looks for
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, renderer);
-      return id;
-    },
-    onCommitFiberRoot() {
-      window.benchCommits++;
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-}
-
-async function newPhone(browser, { network } = {}) {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  // Only the app's own server: nothing else is asked for (an update manifest, a font host).
-  await context.route("**/*", (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === "127.0.0.1" ? route.continue() : route.abort("blockedbyclient");
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
-  if (network) {
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Network.emulateNetworkConditions", network);
-  }
-  return { context, page, cdp };
-}
 
 /** Cold start: a fresh profile, navigation to the first screen that answers a tap. */
 async function coldStart(browser, url) {
@@ -137,223 +87,35 @@ async function slowFirstScreen(browser, url) {
   return { fcp: r.fcp, lcp: r.lcp.at, lcpWhat: r.lcp.what, tbt, interactive };
 }
 
-// Trace events by where the main thread's time goes; nested events count only their own time.
-const BUCKETS = [
-  ["script", /^(EvaluateScript|v8\.compile|v8\.run|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|RunTask|XHRReadyStateChange|FireIdleCallback|v8\.callFunction|ParseHTML|CompileScript|CompileCode|CacheScript|v8\.evaluateModule|ScheduleStyleRecalculation)$/],
-  ["style + layout", /^(UpdateLayoutTree|RecalculateStyles|Layout|InvalidateLayout|HitTest|IntersectionObserverController::computeIntersections|ResizeObserver.*)$/],
-  ["paint", /^(Paint|PaintImage|PrePaint|PaintSetup|Decode.*|ImageDecodeTask|Rasterize.*|RasterTask)$/],
-  ["update layers", /^(UpdateLayer|UpdateLayerTree|Layerize|CompositeLayers|Commit|ProxyMain::BeginMainFrame::commit|UpdateLayers)$/],
-  ["GC", /^(MinorGC|MajorGC|V8\.GC.*|BlinkGC.*|ThreadState::.*|GCEvent)$/],
-];
-
-function splitOfTrace(events, frames) {
-  const threads = new Map();
-  for (const e of events) if (e.ph === "M" && e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name);
-  const main = [...threads].filter(([, name]) => name === "CrRendererMain").map(([k]) => k);
-  // The page's renderer is the one whose main thread did the most work.
-  const byThread = new Map();
-  for (const e of events) {
-    const k = `${e.pid}:${e.tid}`;
-    if (!main.includes(k) || e.ph !== "X" || typeof e.dur !== "number") continue;
-    if (!byThread.has(k)) byThread.set(k, []);
-    byThread.get(k).push(e);
-  }
-  let best = [];
-  for (const list of byThread.values()) if (list.reduce((s, e) => s + e.dur, 0) > best.reduce((s, e) => s + e.dur, 0)) best = list;
-  best.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const self = new Map();
-  const stack = [];
-  let busy = 0;
-  for (const e of best) {
-    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
-    const parent = stack[stack.length - 1];
-    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - Math.min(e.dur, parent.end - e.ts));
-    else if (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask") busy += e.dur;
-    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
-    stack.push({ name: e.name, end: e.ts + e.dur });
-  }
-  const first = best.length ? best[0].ts : 0;
-  const last = best.reduce((m, e) => Math.max(m, e.ts + e.dur), first);
-  const total = last - first;
-  const split = Object.fromEntries(BUCKETS.map(([name]) => [name, 0]));
-  split.other = 0;
-  const unknown = new Map();
-  for (const [name, us] of self) {
-    if (name === "ThreadControllerImpl::RunTask" || name === "RunTask") continue;
-    const bucket = BUCKETS.find(([, re]) => re.test(name));
-    if (bucket) split[bucket[0]] += us;
-    else {
-      split.other += us;
-      unknown.set(name, us);
-    }
-  }
-  const perFrame = (us) => (us / 1000 / Math.max(1, frames)).toFixed(2);
-  const rows = Object.entries(split).map(([name, us]) => [name, perFrame(us)]);
-  rows.push(["idle", perFrame(Math.max(0, total - busy))]);
-  const topOther = [...unknown].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, us]) => `${n} ${perFrame(us)}`);
-  return { rows, busyShare: total ? busy / total : 0, topOther };
+/** First and last heap after the warm-up, and the trend between: a least-squares slope, which one noisy collection moves little. */
+function heapVerdict(samples) {
+  const warm = samples.filter((s) => s.spins >= 10);
+  const trend = warm.length >= 2 ? warm : samples;
+  const mx = trend.reduce((a, s) => a + s.spins, 0) / trend.length;
+  const my = trend.reduce((a, s) => a + s.used, 0) / trend.length;
+  const sxx = trend.reduce((a, s) => a + (s.spins - mx) ** 2, 0);
+  const perSpin = sxx > 0 ? trend.reduce((a, s) => a + (s.spins - mx) * (s.used - my), 0) / sxx : 0;
+  return { first: trend[0], last: trend[trend.length - 1], perSpin, flat: perSpin < HEAP_GROWTH_PER_SPIN };
 }
 
-const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing", "toplevel"].join(",");
-
-async function traced(cdp, run) {
-  const events = [];
-  const onData = (d) => events.push(...d.value);
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
-  await run();
-  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", onData);
-  return events;
-}
-
-/** Paints on the page's main thread while the spin page sits idle for `ms`. */
-async function idlePaints(page, cdp, ms) {
-  const events = await traced(cdp, () => page.waitForTimeout(ms));
-  const main = new Set();
-  for (const e of events) if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") main.add(`${e.pid}:${e.tid}`);
-  const paints = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.name === "Paint");
-  const frames = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.name === "UpdateLayoutTree").length;
-  return { paints: paints.length, layouts: frames };
-}
-
-async function spinRun(browser, url) {
-  const { context, page, cdp } = await newPhone(browser);
-  // Local draws stay random but never bring storms or expeditions, whose raids would leave the spin page.
-  await page.addInitScript(() => {
-    const original = crypto.getRandomValues.bind(crypto);
-    crypto.getRandomValues = (array) => {
-      original(array);
-      if (array instanceof Uint8Array && array.length === 16 && array[0] >= 70 && array[0] <= 92) array[0] -= 40;
-      return array;
-    };
-  });
-  await page.addInitScript(countCommits);
-  await page.goto(url);
-  await page.getByRole("button", { name: /jogar localmente/i }).click();
-  const spin = page.locator("[data-spin-button]");
-  await spin.waitFor({ timeout: 30_000 });
-  // The first-spin coach: skip it, so every spin is the same.
-  const skip = page.getByText("PULAR", { exact: true });
-  if (await skip.isVisible().catch(() => false)) await skip.click();
-  await page.waitForTimeout(1500);
-  const idle = await idlePaints(page, cdp, 3000);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const heapBefore = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  await page.evaluate(() => {
-    const w = window;
-    w.benchFrames = [];
-    w.benchLongTasks = [];
-    w.benchCommitsAtStart = w.benchCommits;
-    let last = performance.now();
-    const loop = (t) => {
-      w.benchFrames.push(t - last);
-      last = t;
-      w.benchRaf = requestAnimationFrame(loop);
-    };
-    w.benchRaf = requestAnimationFrame(loop);
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.benchLongTasks.push(e.duration);
-    }).observe({ type: "longtask", buffered: false });
-  });
-  const events = await traced(cdp, async () => {
-    for (let i = 0; i < SPINS; i++) {
-      await page.waitForFunction(() => document.querySelector("[data-spin-button]")?.textContent?.includes("GIRAR"), null, {
-        timeout: 30_000,
-      });
-      await spin.click({ timeout: 30_000 });
-      // The spin is over when the button reads GIRAR again and every dialog it opened is closed.
-      await page.waitForFunction(() => !document.querySelector("[data-spin-button]")?.textContent?.includes("GIRANDO"), null, {
-        timeout: 30_000,
-      });
-      await page.waitForTimeout(1500);
-      for (let k = 0; k < 3 && (await page.locator("[aria-modal=true]").count()) > 0; k++) await page.keyboard.press("Escape");
-    }
-  });
-  const { frames, longTasks, commits } = await page.evaluate(() => {
-    cancelAnimationFrame(window.benchRaf);
-    return { frames: window.benchFrames.slice(1), longTasks: window.benchLongTasks, commits: window.benchCommits - window.benchCommitsAtStart };
-  });
-  await page.waitForTimeout(4000);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const heapAfter = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  await context.close();
-  return { frames, longTasks, heapBefore, heapAfter, commits, split: splitOfTrace(events, frames.length), idle };
-}
-
-/** Local play on the village page: the island idle, then three builds with their scenes. */
-async function villageRun(browser, url) {
-  const { context, page } = await newPhone(browser);
-  await page.goto(url);
-  await page.getByRole("button", { name: /jogar localmente/i }).click();
-  await page.locator("[data-spin-button]").waitFor({ timeout: 30_000 });
-  const skip = page.getByText("PULAR", { exact: true });
-  if (await skip.isVisible().catch(() => false)) await skip.click();
-  await page.getByText("MINHA ILHA", { exact: true }).click();
-  await page.locator("[data-village-page]").waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  const record = () =>
-    page.evaluate(() => {
-      const w = window;
-      w.benchFrames = [];
-      w.benchLongTasks = [];
-      let last = performance.now();
-      const loop = (t) => {
-        w.benchFrames.push(t - last);
-        last = t;
-        w.benchRaf = requestAnimationFrame(loop);
-      };
-      w.benchRaf = requestAnimationFrame(loop);
-      w.benchObserver = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.benchLongTasks.push(e.duration);
-      });
-      w.benchObserver.observe({ type: "longtask", buffered: false });
-    });
-  const collect = () =>
-    page.evaluate(() => {
-      cancelAnimationFrame(window.benchRaf);
-      window.benchObserver.disconnect();
-      return { frames: window.benchFrames.slice(1), longTasks: window.benchLongTasks };
-    });
-  // The island at rest, its scenery looping on the compositor.
-  await record();
-  await page.waitForTimeout(5000);
-  const idle = await collect();
-  // Three empty plots built one after the other, each with its build scene and confetti.
-  await record();
-  for (const id of ["garden", "harbor", "workshop"]) {
-    await page.locator(`[data-building-row="${id}"]`).click();
-    const sheet = page.locator(`[data-building-sheet="${id}"]`);
-    await sheet.getByRole("button", { name: /^CONSTRUIR/ }).click();
-    await sheet.getByText("Nível 1 de 5").waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(2600);
-    await page.keyboard.press("Escape");
-    await sheet.waitFor({ state: "detached", timeout: 30_000 });
-  }
-  const builds = await collect();
-  await context.close();
-  return [
-    ["idle (5 s)", idle],
-    ["three builds", builds],
-  ].map(([name, r]) => [
-    `Village ${name}: frame median / p95 / p99; long tasks (count / longest)`,
-    `${median(r.frames).toFixed(1)} / ${pct(r.frames, 95).toFixed(1)} / ${pct(r.frames, 99).toFixed(1)} ms; ${r.longTasks.length} / ${r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) : 0} ms`,
-    "p95 < 16.7 ms, none over 50 ms",
-  ]);
+function printTable(header, rows) {
+  console.log(`| ${header.join(" | ")} |\n|${header.map(() => "---").join("|")}|`);
+  for (const r of rows) console.log(`| ${r.join(" | ")} |`);
 }
 
 async function main() {
   const chromiumPath = findChromium();
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit" });
-  const size = firstScreenJs(outDir);
-  // Again with the test pages, for the wheel's page; the sizes above stay those of the app alone.
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, KELMORA_TEST_PAGES: "1" },
-  });
+  const build = (env = process.env) => execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit", env });
+  let size = null;
+  let lazy = null;
+  if (runs("size")) {
+    build();
+    size = firstScreenJs(outDir);
+    lazy = largestLazyChunk(outDir);
+  }
+  // Again with the test pages, for the wheel's and the scenes' pages; the sizes above stay those of the app alone.
+  if (ONLY.some((p) => p !== "size")) build({ ...process.env, KELMORA_TEST_PAGES: "1" });
   const port = await freePort();
   const preview = spawn("npx", ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
     stdio: "ignore",
@@ -372,44 +134,98 @@ async function main() {
     const args = GPU ? CHROMIUM_ARGS.filter((a) => a !== "--disable-gpu") : CHROMIUM_ARGS;
     const browser = await chromium.launch({ executablePath: chromiumPath, args });
     const starts = [];
-    for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, url));
+    if (runs("cold")) for (let i = 0; i < RUNS; i++) starts.push(await coldStart(browser, url));
     const slow = [];
-    for (let i = 0; i < 3; i++) slow.push(await slowFirstScreen(browser, url));
-    const run = await spinRun(browser, url);
-    const wheel = await wheelRun(newPhone, browser, url, WHEEL_TURNS);
-    const village = await villageRun(browser, url);
+    if (runs("slow")) for (let i = 0; i < 3; i++) slow.push(await slowFirstScreen(browser, url));
+    const run = runs("spin") ? await spinRun(browser, url, SPINS) : null;
+    const wheel = runs("wheel") ? await wheelRun(browser, url, WHEEL_TURNS) : null;
+    const village = runs("village") ? await villageRun(browser, url) : null;
+    const scenes = {};
+    for (const scene of ["damage", "voyage", "strike", "dig"]) if (runs(scene)) scenes[scene] = await benchSceneRun(browser, url, scene, PLAYS);
+    const heap = runs("heap") ? await heapRun(browser, url, HEAP_SPINS) : null;
     await browser.close();
 
-    // A frame counts as late once it missed its vsync; intervals at 60 Hz read 16.7 ms give or take a little.
-    const over = run.frames.filter((f) => f > 17.5).length;
-    const lcps = slow.map((s) => s.lcp);
-    const mid = slow.find((s) => s.lcp === median(lcps)) ?? slow[0];
-    const rows = [
-      ["First-screen JavaScript (raw / gzip)", `${kb(size.raw)} / ${kb(size.gz)}`, `< ${FIRST_SCREEN_LIMIT / 1024} KB gzip`],
-      ["All JavaScript (raw)", kb(size.allRaw), ""],
-      [`Cold start to first interactive screen (median of ${RUNS}, ${SLOWDOWN}× CPU)`, `${median(starts)} ms`, "< 1500 ms"],
-      [
-        `Slow network (150 ms, 1.6 Mbps) + ${SLOWDOWN}× CPU: FCP / LCP / TBT (median of 3)`,
-        `${median(slow.map((s) => s.fcp)).toFixed(0)} / ${median(lcps).toFixed(0)} / ${median(slow.map((s) => s.tbt)).toFixed(0)} ms (LCP: ${mid.lcpWhat})`,
-        "LCP ≤ 2500 ms, TBT ≤ 200 ms",
-      ],
-      [`Slow network: login screen answers (median of 3)`, `${median(slow.map((s) => s.interactive)).toFixed(0)} ms`, ""],
-      [`Frame time median / p95 / p99 (${SPINS} local spins)`, `${median(run.frames).toFixed(1)} / ${pct(run.frames, 95).toFixed(1)} / ${pct(run.frames, 99).toFixed(1)} ms`, "p95 ≤ 16.7 ms"],
-      ["Frames that missed a vsync (> 17.5 ms)", `${over} of ${run.frames.length}`, ""],
-      ["Long tasks (count / longest)", `${run.longTasks.length} / ${run.longTasks.length ? Math.max(...run.longTasks).toFixed(0) : 0} ms`, "none over 50 ms"],
-      [`Wheel turn frame time median / p95 (${WHEEL_TURNS} turns)`, `${median(wheel.frames).toFixed(1)} / ${pct(wheel.frames, 95).toFixed(1)} ms, ${wheel.longTasks.length} long tasks`, "p95 < 16.7 ms"],
-      ["React commits per spin", (run.commits / SPINS).toFixed(1), "a handful"],
-      ["Main-thread paints / style recalcs while idle (3 s)", `${run.idle.paints} / ${run.idle.layouts}`, "no paint"],
-      ["Heap before / after the spins", `${kb(run.heapBefore)} / ${kb(run.heapAfter)}`, "no growth"],
-      ...village,
-    ];
+    const rows = [];
+    if (size) {
+      rows.push(["First-screen JavaScript (raw / gzip)", `${kb(size.raw)} / ${kb(size.gz)}`, `≤ ${FIRST_SCREEN_TARGET_KB} KB gzip`]);
+      if (lazy) rows.push([`Largest lazy chunk (raw / gzip)`, `${kb(lazy.raw)} / ${kb(lazy.gz)} (${lazy.name})`, ""]);
+      rows.push(["All JavaScript (raw)", kb(size.allRaw), ""]);
+    }
+    if (starts.length) rows.push([`Cold start to first interactive screen (median of ${RUNS}, ${SLOWDOWN}× CPU)`, `${median(starts)} ms`, `≤ ${COLD_START_TARGET_MS} ms`]);
+    if (slow.length) {
+      const lcps = slow.map((s) => s.lcp);
+      const mid = slow.find((s) => s.lcp === median(lcps)) ?? slow[0];
+      rows.push(
+        [
+          `Slow network (150 ms, 1.6 Mbps) + ${SLOWDOWN}× CPU: FCP / LCP / TBT (median of 3)`,
+          `${median(slow.map((s) => s.fcp)).toFixed(0)} / ${median(lcps).toFixed(0)} / ${median(slow.map((s) => s.tbt)).toFixed(0)} ms (LCP: ${mid.lcpWhat})`,
+          "LCP ≤ 2500 ms, TBT ≤ 200 ms",
+        ],
+        [`Slow network: login screen answers (median of 3)`, `${median(slow.map((s) => s.interactive)).toFixed(0)} ms`, ""],
+      );
+    }
+    if (run) {
+      rows.push(
+        [`Frame time median / p95 / p99 (${SPINS} local spins)`, framePercentiles(run.frames), "p95 ≤ 16.7 ms"],
+        ["Frames that missed a vsync (> 17.5 ms)", `${missedVsyncs(run.frames)} of ${run.frames.length}`, ""],
+        ["Long tasks (count / longest)", longTaskCount(run.longTasks), "none over 50 ms"],
+      );
+    }
+    if (wheel) rows.push([`Wheel turn frame time median / p95 (${WHEEL_TURNS} turns)`, `${median(wheel.frames).toFixed(1)} / ${pct(wheel.frames, 95).toFixed(1)} ms, ${wheel.longTasks.length} long tasks`, "p95 < 16.7 ms"]);
+    if (run) {
+      rows.push(
+        ["React commits per spin", (run.commits / SPINS).toFixed(1), "a handful"],
+        ["Main-thread paints / style recalcs while idle (3 s)", `${run.idle.paints} / ${run.idle.layouts}`, "no paint"],
+        ["Heap before / after the spins", `${kb(run.heapBefore)} / ${kb(run.heapAfter)}`, "no growth"],
+      );
+    }
+    if (village) {
+      for (const [name, r] of [["idle (5 s)", village.idle], ["three builds", village.builds]]) {
+        rows.push([`Village ${name}: frame median / p95 / p99; long tasks (count / longest)`, `${framePercentiles(r.frames)}; ${longTaskCount(r.longTasks)}`, "p95 < 16.7 ms, none over 50 ms"]);
+      }
+    }
+    if (heap) {
+      const v = heapVerdict(heap);
+      rows.push([
+        `Heap after GC over ${HEAP_SPINS} spins: first (after ${v.first.spins}) / last (after ${v.last.spins})`,
+        `${kb(v.first.used)} / ${kb(v.last.used)} (trend ${v.perSpin >= 0 ? "+" : ""}${(v.perSpin / 1024).toFixed(2)} KB a spin): ${v.flat ? "flat" : "growing"}`,
+        "flat",
+      ]);
+    }
     console.log(`Chromium ${GPU ? "with GPU compositing" : "--disable-gpu (software compositing)"}\n`);
-    console.log("| Measure | Result | Target |\n|---|---|---|");
-    for (const r of rows) console.log(`| ${r.join(" | ")} |`);
-    console.log(`\nMain thread per frame during the spins (ms; busy ${(run.split.busyShare * 100).toFixed(0)} %):\n`);
-    console.log(`| ${run.split.rows.map((r) => r[0]).join(" | ")} |\n|${run.split.rows.map(() => "---").join("|")}|`);
-    console.log(`| ${run.split.rows.map((r) => r[1]).join(" | ")} |`);
-    if (run.split.topOther.length) console.log(`\nLargest "other": ${run.split.topOther.join(", ")}`);
+    if (rows.length) printTable(["Measure", "Result", "Target"], rows);
+    if (run) {
+      console.log(`\nMain thread per frame during the spins (ms; busy ${(run.split.busyShare * 100).toFixed(0)} %):\n`);
+      printTable(run.split.rows.map((r) => r[0]), [run.split.rows.map((r) => r[1])]);
+      if (run.split.topOther.length) console.log(`\nLargest "other": ${run.split.topOther.join(", ")}`);
+    }
+    if (heap) console.log(`\nHeap after GC by spins done: ${heap.map((s) => `${s.spins}: ${kb(s.used)}`).join(", ")}`);
+
+    // Every animated scene in one shape.
+    const all = [
+      run && [`Spin page (${SPINS} spins)`, run],
+      wheel && [`Wheel (${WHEEL_TURNS} turns)`, wheel],
+      village && ["Village idle (5 s)", village.idle],
+      village && ["Village build (3 builds)", village.builds],
+      scenes.damage && [`Village damage (${PLAYS} plays)`, scenes.damage],
+      scenes.voyage && [`Island voyage (${PLAYS} plays)`, scenes.voyage],
+      scenes.strike && [`Raid strike (${PLAYS} plays)`, scenes.strike],
+      scenes.dig && [`Treasure dig (${PLAYS} digs of 3 holes)`, scenes.dig],
+    ].filter(Boolean);
+    if (all.length) {
+      console.log(`\nEvery animated scene (${SLOWDOWN}× CPU):\n`);
+      printTable(
+        ["Scene", "Frame median / p95 / p99", "Missed vsyncs (> 17.5 ms)", "Long tasks (count / longest)", "Target"],
+        all.map(([name, r]) => [name, framePercentiles(r.frames), `${missedVsyncs(r.frames)} of ${r.frames.length}`, longTaskCount(r.longTasks), FRAME_TARGET]),
+      );
+      console.log(`\nMain thread per frame by scene (ms):\n`);
+      printTable(
+        ["Scene", ...all[0][1].split.rows.map((r) => r[0]), "busy"],
+        all.map(([name, r]) => [name, ...r.split.rows.map((x) => x[1]), `${(r.split.busyShare * 100).toFixed(0)} %`]),
+      );
+      const over = all.filter(([, r]) => pct(r.frames, 95) > 16.7 || longest(r.longTasks) > 50).map(([name]) => name);
+      console.log(over.length ? `\nOver target: ${over.join("; ")}` : "\nEvery scene within target.");
+    }
   } finally {
     try {
       process.kill(-preview.pid, "SIGTERM");

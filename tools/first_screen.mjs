@@ -6,8 +6,8 @@ import { gzipSync } from "node:zlib";
 /** The most first-screen JavaScript (gzip) a build may load. */
 export const FIRST_SCREEN_LIMIT = 250 * 1024;
 
-/** JavaScript the first screen loads: the entry chunk and its static imports, from the built index.html. */
-export function firstScreenJs(outDir) {
+/** The entry chunk and its static imports, from the built index.html. */
+function firstScreenFiles(outDir) {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const files = new Set();
   // Scripts and module preloads run at start; prefetched chunks are only fetched while idle.
@@ -17,6 +17,12 @@ export function firstScreenJs(outDir) {
     const file = /\b(?:src|href)="\.?\/?([^"]+\.js)"/.exec(attrs)?.[1];
     if (file) files.add(file);
   }
+  return files;
+}
+
+/** JavaScript the first screen loads: the entry chunk and its static imports. */
+export function firstScreenJs(outDir) {
+  const files = firstScreenFiles(outDir);
   let raw = 0;
   let gz = 0;
   for (const f of files) {
@@ -29,6 +35,19 @@ export function firstScreenJs(outDir) {
     if (f.endsWith(".js")) allRaw += statSync(join(outDir, "assets", f)).size;
   }
   return { raw, gz, allRaw, files: files.size };
+}
+
+/** The biggest chunk (gzip) the first screen does not load; none in a build without lazy chunks. */
+export function largestLazyChunk(outDir) {
+  const first = firstScreenFiles(outDir);
+  let largest = null;
+  for (const f of readdirSync(join(outDir, "assets"))) {
+    if (!f.endsWith(".js") || first.has(`assets/${f}`)) continue;
+    const buf = readFileSync(join(outDir, "assets", f));
+    const gz = gzipSync(buf, { level: 9 }).length;
+    if (largest === null || gz > largest.gz) largest = { name: f, raw: buf.length, gz };
+  }
+  return largest;
 }
 
 /** Throws when the build's first screen loads more JavaScript than the limit. */

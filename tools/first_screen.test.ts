@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkFirstScreen, firstScreenJs } from "./first_screen.mjs";
+import { checkFirstScreen, firstScreenJs, largestLazyChunk } from "./first_screen.mjs";
 
 let dir = "";
 
@@ -36,6 +36,18 @@ describe("firstScreenJs", () => {
       allRaw: 17000,
       files: 2,
     });
+  });
+});
+
+describe("largestLazyChunk", () => {
+  it("picks the biggest chunk the first screen does not load, however big the first screen's own", () => {
+    const files = { "assets/main.js": chunk(1, 9000), "assets/small.js": chunk(2, 3000), "assets/big.js": chunk(3, 5000) };
+    const out = build(files, ["assets/main.js"]);
+    expect(largestLazyChunk(out)).toEqual({ name: "big.js", raw: 5000, gz: gzipSync(files["assets/big.js"], { level: 9 }).length });
+  });
+
+  it("answers none when every chunk is on the first screen", () => {
+    expect(largestLazyChunk(build({ "assets/main.js": chunk(4, 4000) }, ["assets/main.js"]))).toBeNull();
   });
 });
 

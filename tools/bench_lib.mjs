@@ -1,0 +1,183 @@
+// What every part of the benchmark shares: the phone, percentiles, the frame recorder and the trace's split.
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { delimiter, join } from "node:path";
+import { PHONE_CONTEXT } from "../e2e/phone.mjs";
+
+export const SLOWDOWN = 4;
+/** Intervals at 60 Hz read 16.7 ms give or take a little; past this a frame missed its vsync. */
+export const MISSED_VSYNC_MS = 17.5;
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error("Chromium não encontrado: instale o pacote 'chromium' ou defina CHROMIUM_PATH.");
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+export const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;
+};
+export const kb = (n) => (n / 1024).toFixed(1) + " KB";
+
+export const missedVsyncs = (frames) => frames.filter((f) => f > MISSED_VSYNC_MS).length;
+export const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
+/** "median / p95 / p99 ms" of frame intervals. */
+export const framePercentiles = (frames) => `${median(frames).toFixed(1)} / ${pct(frames, 95).toFixed(1)} / ${pct(frames, 99).toFixed(1)} ms`;
+export const longTaskCount = (tasks) => `${tasks.length} / ${longest(tasks).toFixed(0)} ms`;
+
+/** A fresh 390×844 phone at the benchmark's CPU slowdown that reaches only the app's own server. */
+export async function newPhone(browser, { network } = {}) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  // Only the app's own server: nothing else is asked for (an update manifest, a font host).
+  await context.route("**/*", (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === "127.0.0.1" ? route.continue() : route.abort("blockedbyclient");
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.emulateNetworkConditions", network);
+  }
+  return { context, page, cdp };
+}
+
+/** Starts counting frame intervals and long tasks on the page. */
+export function startFrames(page) {
+  return page.evaluate(() => {
+    const w = window;
+    w.benchFrames = [];
+    w.benchLongTasks = [];
+    let last = performance.now();
+    const loop = (t) => {
+      w.benchFrames.push(t - last);
+      last = t;
+      w.benchRaf = requestAnimationFrame(loop);
+    };
+    w.benchRaf = requestAnimationFrame(loop);
+    w.benchObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLongTasks.push(e.duration);
+    });
+    w.benchObserver.observe({ type: "longtask", buffered: false });
+  });
+}
+
+/** Stops the count begun by `startFrames`: frame intervals (ms, the first one dropped) and long tasks' lengths. */
+export function stopFrames(page) {
+  return page.evaluate(() => {
+    cancelAnimationFrame(window.benchRaf);
+    window.benchObserver.disconnect();
+    return { frames: window.benchFrames.slice(1), longTasks: window.benchLongTasks };
+  });
+}
+
+// Trace events by where the main thread's time goes; nested events count only their own time.
+const BUCKETS = [
+  ["script", /^(EvaluateScript|v8\.compile|v8\.run|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|RunTask|XHRReadyStateChange|FireIdleCallback|v8\.callFunction|ParseHTML|CompileScript|CompileCode|CacheScript|v8\.evaluateModule|ScheduleStyleRecalculation)$/],
+  ["style + layout", /^(UpdateLayoutTree|RecalculateStyles|Layout|InvalidateLayout|HitTest|IntersectionObserverController::computeIntersections|ResizeObserver.*)$/],
+  ["paint", /^(Paint|PaintImage|PrePaint|PaintSetup|Decode.*|ImageDecodeTask|Rasterize.*|RasterTask)$/],
+  ["update layers", /^(UpdateLayer|UpdateLayerTree|Layerize|CompositeLayers|Commit|ProxyMain::BeginMainFrame::commit|UpdateLayers)$/],
+  ["GC", /^(MinorGC|MajorGC|V8\.GC.*|BlinkGC.*|ThreadState::.*|GCEvent)$/],
+];
+
+/** The main thread's time per frame by bucket (ms), its busy share and the largest events of none. */
+export function splitOfTrace(events, frames) {
+  const threads = new Map();
+  for (const e of events) if (e.ph === "M" && e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name);
+  const main = [...threads].filter(([, name]) => name === "CrRendererMain").map(([k]) => k);
+  // The page's renderer is the one whose main thread did the most work.
+  const byThread = new Map();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (!main.includes(k) || e.ph !== "X" || typeof e.dur !== "number") continue;
+    if (!byThread.has(k)) byThread.set(k, []);
+    byThread.get(k).push(e);
+  }
+  let best = [];
+  for (const list of byThread.values()) if (list.reduce((s, e) => s + e.dur, 0) > best.reduce((s, e) => s + e.dur, 0)) best = list;
+  best.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  let busy = 0;
+  for (const e of best) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - Math.min(e.dur, parent.end - e.ts));
+    else if (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask") busy += e.dur;
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    stack.push({ name: e.name, end: e.ts + e.dur });
+  }
+  const first = best.length ? best[0].ts : 0;
+  const last = best.reduce((m, e) => Math.max(m, e.ts + e.dur), first);
+  const total = last - first;
+  const split = Object.fromEntries(BUCKETS.map(([name]) => [name, 0]));
+  split.other = 0;
+  const unknown = new Map();
+  for (const [name, us] of self) {
+    if (name === "ThreadControllerImpl::RunTask" || name === "RunTask") continue;
+    const bucket = BUCKETS.find(([, re]) => re.test(name));
+    if (bucket) split[bucket[0]] += us;
+    else {
+      split.other += us;
+      unknown.set(name, us);
+    }
+  }
+  const perFrame = (us) => (us / 1000 / Math.max(1, frames)).toFixed(2);
+  const rows = Object.entries(split).map(([name, us]) => [name, perFrame(us)]);
+  rows.push(["idle", perFrame(Math.max(0, total - busy))]);
+  const topOther = [...unknown].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, us]) => `${n} ${perFrame(us)}`);
+  return { rows, busyShare: total ? busy / total : 0, topOther };
+}
+
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing", "toplevel"].join(",");
+
+/** The trace events recorded while `run` runs. */
+export async function traced(cdp, run) {
+  const events = [];
+  const onData = (d) => events.push(...d.value);
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+  await run();
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", onData);
+  return events;
+}
+
+/**
+ * A scene played `plays` times under one trace, its frames counted throughout:
+ * `{ plays, frames, longTasks, split }`. `play(i)` plays it once and resolves when it has ended.
+ */
+export async function sceneRun(page, cdp, plays, play) {
+  let counted;
+  const events = await traced(cdp, async () => {
+    await startFrames(page);
+    for (let i = 0; i < plays; i++) await play(i);
+    counted = await stopFrames(page);
+  });
+  return { plays, ...counted, split: splitOfTrace(events, counted.frames.length) };
+}
