@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app_root";
 import type { AppServices } from "./app_services";
@@ -88,10 +89,12 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) return;
   // React's own report of a caught error would print it whole, tokens in replies included.
-  createRoot(root, {
+  const reactRoot = createRoot(root, {
     onCaughtError: (error, info) => logRenderError(error, info.componentStack),
     onUncaughtError: (error, info) => logRenderError(error, info.componentStack),
-  }).render(<AppRoot services={services} home={<KelmoraBootstrap state={bootstrap} />} />);
+  });
+  // The page's own first frame shows meanwhile: React may build the app in slices.
+  startTransition(() => reactRoot.render(<AppRoot services={services} home={<KelmoraBootstrap state={bootstrap} />} />));
 }
 
 void main();
