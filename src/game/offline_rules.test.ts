@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { localDateText } from "./dates";
-import { GameNotice, GameState, type GameStateFields, type RuneKind } from "./game_state";
+import { GameNotice, GameState, SAVED_NOTICES_MAX, type GameStateFields, type RuneKind } from "./game_state";
 import {
   advanceIslandRule,
   breakPiggyRule,
@@ -133,6 +133,13 @@ describe("localSpinRule", () => {
     expect(after.notices.map((n) => [n.title, n.body])).toEqual([[title, body], ["Antes", ""]]);
     expect(after.notices[0]?.at).toEqual(NOW);
     expect([after.totalSpins, after.stormTickets, after.expeditionTickets]).toEqual([0, 0, 0]);
+  });
+
+  it("keeps as many notices as the save does, newest first, however long local play goes on", () => {
+    let s = state({ spins: 100 });
+    for (let i = 0; i < SAVED_NOTICES_MAX + 5; i++) s = localSpinRule(s, ["coin", "energy", "shield"], 1, new Date(NOW.getTime() + i)).state;
+    expect(s.notices).toHaveLength(SAVED_NOTICES_MAX);
+    expect(s.notices[0]?.at).toEqual(new Date(NOW.getTime() + SAVED_NOTICES_MAX + 4));
   });
 
 });

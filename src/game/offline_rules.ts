@@ -1,5 +1,5 @@
 import { localDateText } from "./dates";
-import { GameNotice, GameState, SpinOutcome, type RuneKind } from "./game_state";
+import { GameNotice, GameState, SAVED_NOTICES_MAX, SpinOutcome, type RuneKind } from "./game_state";
 import { RaidResult } from "./replies_spin";
 import { roundHalfAwayFromZero } from "./rounding";
 
@@ -25,8 +25,9 @@ export const OFFLINE_MISSIONS: ReadonlyMap<string, { spins: number; met: (s: Gam
   ["card1", { spins: 8, met: (s: GameState) => s.missionCards >= 1 }],
 ]);
 
+// As many as the save keeps: a long session of local play would otherwise grow the list without end.
 function withNotice(state: GameState, title: string, body: string, now: Date): readonly GameNotice[] {
-  return [new GameNotice(title, body, now), ...state.notices];
+  return [new GameNotice(title, body, now), ...state.notices.slice(0, SAVED_NOTICES_MAX - 1)];
 }
 
 function plural(count: number, word: string): string {
