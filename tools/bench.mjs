@@ -218,6 +218,16 @@ async function main() {
         ["Scene", "Frame median / p95 / p99", "Missed vsyncs (> 17.5 ms)", "Long tasks (count / longest)", "Target"],
         all.map(([name, r]) => [name, framePercentiles(r.frames), `${missedVsyncs(r.frames)} of ${r.frames.length}`, longTaskCount(r.longTasks), FRAME_TARGET]),
       );
+      // The count above asks for a frame on every vsync, so each pays the main thread's whole frame; the
+      // compositor moves its own animations meanwhile, and what it showed is counted apart.
+      console.log(`\nWhat the compositor showed (${SLOWDOWN}× CPU; a frame's time is the vsyncs since the last one shown):\n`);
+      printTable(
+        ["Scene", "Shown frame median / p95 / p99", "Frames due and not shown", "Shown without the main thread's update"],
+        all.map(([name, r]) => {
+          const c = r.compositor;
+          return [name, framePercentiles(c.frames), `${c.dropped} of ${c.shown + c.dropped}`, `${c.partial} of ${c.shown}`];
+        }),
+      );
       console.log(`\nMain thread per frame by scene (ms):\n`);
       printTable(
         ["Scene", ...all[0][1].split.rows.map((r) => r[0]), "busy"],

@@ -152,7 +152,52 @@ export function splitOfTrace(events, frames) {
   return { rows, busyShare: total ? busy / total : 0, topOther };
 }
 
-const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing", "toplevel"].join(",");
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8",
+  "blink.user_timing",
+  "toplevel",
+].join(",");
+
+/**
+ * The frames the compositor showed, from its own report of each vsync: a frame's time is the vsyncs
+ * since the last frame shown, counting only those where a frame was due and none came (a vsync with
+ * nothing to update is no missed frame). Also how many shown frames lacked the main thread's update.
+ */
+export function compositorFrames(events, vsyncMs = 1000 / 60) {
+  const bySequence = new Map();
+  for (const e of events) {
+    if (e.name !== "PipelineReporter" || e.ph !== "b") continue;
+    const r = e.args?.frame_reporter ?? e.args?.chrome_frame_reporter;
+    if (!r || typeof r.frame_sequence !== "number") continue;
+    const state = String(r.state ?? "");
+    const prev = bySequence.get(r.frame_sequence);
+    // One vsync can be reported more than once (a forked frame): a presented report wins.
+    if (prev && prev.state.startsWith("STATE_PRESENTED")) continue;
+    bySequence.set(r.frame_sequence, { state, smooth: r.affects_smoothness === true });
+  }
+  const frames = [];
+  let shown = 0;
+  let dropped = 0;
+  let partial = 0;
+  let pending = 0;
+  let started = false;
+  for (const [, f] of [...bySequence].sort((a, b) => a[0] - b[0])) {
+    if (f.state === "STATE_DROPPED") {
+      dropped++;
+      if (started) pending++;
+    } else if (f.state.startsWith("STATE_PRESENTED")) {
+      shown++;
+      if (f.state === "STATE_PRESENTED_PARTIAL" && f.smooth) partial++;
+      if (started) frames.push((pending + 1) * vsyncMs);
+      started = true;
+      pending = 0;
+    }
+  }
+  return { frames, shown, dropped, partial };
+}
 
 /** The trace events recorded while `run` runs. */
 export async function traced(cdp, run) {
@@ -179,5 +224,5 @@ export async function sceneRun(page, cdp, plays, play) {
     for (let i = 0; i < plays; i++) await play(i);
     counted = await stopFrames(page);
   });
-  return { plays, ...counted, split: splitOfTrace(events, counted.frames.length) };
+  return { plays, ...counted, split: splitOfTrace(events, counted.frames.length), compositor: compositorFrames(events) };
 }
