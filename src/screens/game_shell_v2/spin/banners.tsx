@@ -159,8 +159,8 @@ const pulse = (u: number): number => 0.5 + 0.5 * Math.sin(TAU * u);
 export function atmosphereLoops(): { glow: LoopSpec; outline: LoopSpec } {
   const period = SPIN_MOTION_MS;
   return {
-    glow: { periodMs: period, samples: 24, at: (u) => ({ opacity: 0.38 + 0.22 * pulse(u) }) },
-    outline: { periodMs: period, samples: 24, at: (u) => ({ opacity: 0.32 + 0.25 * pulse(u) }) },
+    glow: { periodMs: period, samples: 16, at: (u) => ({ opacity: 0.38 + 0.22 * pulse(u) }) },
+    outline: { periodMs: period, samples: 16, at: (u) => ({ opacity: 0.32 + 0.25 * pulse(u) }) },
   };
 }
 

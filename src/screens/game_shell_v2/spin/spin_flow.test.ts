@@ -6,7 +6,8 @@ import type { CardRevealOptions } from "../../cards_screen";
 import type { SnackOptions } from "../../../ui/messenger";
 import { FakeTicker } from "../../../ui/ticker";
 import type { ComponentKey } from "../destinations";
-import { SpinFlow, reelJiggle, spinPulse, type SpinGame } from "./spin_flow";
+import { REEL_JIGGLE_LOOP, SPIN_MOTION_MS, SPIN_PULSE_LOOP, SpinFlow, reelJiggle, spinPulse, type SpinGame } from "./spin_flow";
+import type { LoopSpec } from "../../../ui/loop_timeline";
 
 // ——— A fake controller whose spins answer when the test says so ———
 
@@ -607,6 +608,9 @@ describe("the store and the account bar", () => {
   });
 });
 
+/** What a loop shows `ms` into the spin motion. */
+const place = (spec: LoopSpec, ms: number) => spec.at((ms / spec.periodMs) % 1).transform;
+
 describe("spin decorations", () => {
   it.each([
     [0, 0, 1.2, 0.97],
@@ -617,5 +621,14 @@ describe("spin decorations", () => {
     expect(j.x).toBeCloseTo(x);
     expect(j.y).toBeCloseTo(y);
     expect(spinPulse(t)).toBeCloseTo(scale);
+  });
+
+  it("the compositor's loops of the row and the button show those moves at every moment of a period", () => {
+    for (let ms = 0; ms < SPIN_MOTION_MS; ms += 7) {
+      const j = reelJiggle(ms / SPIN_MOTION_MS);
+      const [x, y] = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)/.exec(place(REEL_JIGGLE_LOOP, ms) ?? "")!.slice(1).map(Number);
+      expect([x, y]).toEqual([expect.closeTo(j.x, 6), expect.closeTo(j.y, 6)]);
+      expect(place(SPIN_PULSE_LOOP, ms)).toBe(`scale(${spinPulse(ms / SPIN_MOTION_MS)})`);
+    }
   });
 });

@@ -114,18 +114,18 @@ export function spinPulse(t: number): number {
   return 0.97 + 0.018 * Math.sin(2 * Math.PI * t);
 }
 
-/** The reel row's jiggle over one period of the spin motion. */
+/** The reel row's jiggle: it goes round four times a period of the spin motion, so one turn is its loop. */
 export const REEL_JIGGLE_LOOP: LoopSpec = {
-  periodMs: SPIN_MOTION_MS,
-  samples: 64,
+  periodMs: SPIN_MOTION_MS / 4,
+  samples: 16,
   at: (u) => {
-    const j = reelJiggle(u);
+    const j = reelJiggle(u / 4);
     return { transform: `translate(${j.x}px, ${j.y}px)` };
   },
 };
 
 /** The spin button's pulse over one period of the spin motion. */
-export const SPIN_PULSE_LOOP: LoopSpec = { periodMs: SPIN_MOTION_MS, samples: 32, at: (u) => ({ transform: `scale(${spinPulse(u)})` }) };
+export const SPIN_PULSE_LOOP: LoopSpec = { periodMs: SPIN_MOTION_MS, samples: 16, at: (u) => ({ transform: `scale(${spinPulse(u)})` }) };
 
 export function isJackpot(outcome: SpinOutcome): boolean {
   const [a, b, c] = outcome.runes;
