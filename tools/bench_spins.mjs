@@ -48,7 +48,12 @@ async function openSpinPage(page) {
 /** One spin: over when the button reads GIRAR again, `settleMs` later, and every dialog it opened is closed. */
 async function spinOnce(page, spin, settleMs) {
   await page.waitForFunction(() => document.querySelector("[data-spin-button]")?.textContent?.includes("GIRAR"), null, { timeout: 30_000 });
-  await spin.click({ timeout: 30_000 });
+  try {
+    await spin.click({ timeout: 30_000 });
+  } catch (error) {
+    await page.screenshot({ path: "dist-bench/spin-failed.png" }).catch(() => undefined);
+    throw error;
+  }
   await page.waitForFunction(() => !document.querySelector("[data-spin-button]")?.textContent?.includes("GIRANDO"), null, { timeout: 30_000 });
   await page.waitForTimeout(settleMs);
   for (let k = 0; k < 3 && (await page.locator("[aria-modal=true]").count()) > 0; k++) await page.keyboard.press("Escape");

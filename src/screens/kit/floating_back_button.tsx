@@ -7,10 +7,12 @@ import { useNavigator } from "../../ui/navigator_view";
 export interface FloatingBackButtonProps {
   /** Without it the button closes the current route as the system back action would. */
   onBack?: () => void;
+  /** The island screens' form: raised off the picture behind it, without the white ring. */
+  raised?: boolean;
 }
 
-/** The round parchment back button of the parchment screens. */
-export function FloatingBackButton({ onBack }: FloatingBackButtonProps): ReactNode {
+/** The round parchment back button of the parchment screens, or raised, of the island screens. */
+export function FloatingBackButton({ onBack, raised = false }: FloatingBackButtonProps): ReactNode {
   const navigator = useNavigator();
   return (
     <ButtonBase
@@ -23,8 +25,8 @@ export function FloatingBackButton({ onBack }: FloatingBackButtonProps): ReactNo
         boxSizing: "border-box",
         borderRadius: "50%",
         backgroundColor: C.parchmentTranslucent,
-        border: `2px solid ${C.white}`,
         color: C.brown,
+        ...(raised ? { boxShadow: 6 } : { border: `2px solid ${C.white}` }),
       }}
     >
       <ArrowBackRounded sx={{ fontSize: 20 }} />

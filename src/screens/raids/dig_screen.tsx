@@ -237,7 +237,7 @@ export function DigScreen({ args, services, route }: ScreenProps<DigArgs, RaidRe
       <StageOverlay
         top={
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 14px 0 12px" }}>
-            {model.canLeave && <FloatingBackButton onBack={leave} />}
+            {model.canLeave && <FloatingBackButton raised onBack={leave} />}
             <Box sx={{ flex: 1, minWidth: 0, p: "6px 12px", borderRadius: "14px", backgroundColor: C.parchmentTranslucent, border: `2px solid ${C.white}` }}>
               <Box component="h1" sx={{ ...ellipsis, m: 0, color: C.brown, fontSize: 16, fontWeight: 900 }}>
                 {"Tesouro de " + args.target.name}

@@ -67,7 +67,7 @@ export function TargetScoutScreen({ args, services, route }: ScreenProps<TargetS
       <StageOverlay
         top={
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 14px 0 12px" }}>
-            <FloatingBackButton onBack={() => route.close()} />
+            <FloatingBackButton raised onBack={() => route.close()} />
             <Box sx={{ flex: 1, minWidth: 0, p: "6px 12px", borderRadius: "14px", backgroundColor: C.parchmentTranslucent, border: `2px solid ${C.white}` }}>
               <Box component="h1" sx={{ ...ellipsis, m: 0, color: C.brown, fontSize: 16, fontWeight: 900 }}>
                 {alvo.name}

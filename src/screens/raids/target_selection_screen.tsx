@@ -132,7 +132,7 @@ export function TargetSelectionScreen({ args, services, route }: ScreenProps<Tar
       <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom, ${argb(0x99061232)}, ${argb(0x33061232)} 35%, ${argb(0xcc061232)})` }} />
       <Box sx={{ position: "relative", height: "100%", boxSizing: "border-box", display: "flex", flexDirection: "column", pt: safeArea.top, pl: safeArea.left, pr: safeArea.right }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 14px 8px 12px" }}>
-          <FloatingBackButton onBack={() => route.close()} />
+          <FloatingBackButton raised onBack={() => route.close()} />
           <Box
             component="img"
             alt=""

@@ -139,7 +139,7 @@ export function IslandMapScreen({ services, api, route }: ScreenProps<void, void
       <Box component="img" src={assetUrl("assets/art/mapa/rosa.png")} alt="" draggable={false} sx={{ ...FILL, width: 190, opacity: 0.38, right: -18, bottom: 40 }} />
       <Box sx={{ position: "relative", height: "100%", boxSizing: "border-box", display: "flex", flexDirection: "column", pt: safeArea.top, pl: safeArea.left, pr: safeArea.right, pb: safeArea.bottom }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px", p: "10px 14px 4px" }}>
-          <FloatingBackButton />
+          <FloatingBackButton raised />
           <Box>
             <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 900, letterSpacing: "1.5px", color: INK_BROWN }}>
               MAPA DAS ILHAS

@@ -128,7 +128,7 @@ export function VillagePage({ controller, onBack, onOpenMap, active }: VillagePa
         top={
           <>
             <Box sx={{ display: "flex", alignItems: "center", gap: "10px", p: "10px 12px 6px" }}>
-              <FloatingBackButton onBack={onBack} />
+              <FloatingBackButton raised onBack={onBack} />
               <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: "inherit" }}>
                 <Box sx={{ fontSize: 11, fontWeight: 900, letterSpacing: "2px", color: C.parchment, textShadow: `0 1px 3px ${argb(0x99000000)}` }}>{"ILHA " + state.island}</Box>
                 <FitLine sx={{ fontSize: 20, fontWeight: 900, color: C.white, lineHeight: 1.15, textShadow: `0 1px 4px ${argb(0x99000000)}` }}>{theme.name}</FitLine>
