@@ -14,12 +14,12 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Link from "@mui/material/Link";
-import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useState, type FormEvent, type ReactNode } from "react";
 import { keyArtAsset } from "../loading_screen";
+import { LabeledField } from "./kit/labeled_field";
 import type { AuthService } from "../services/auth_service";
 import { safeArea } from "../theme/global_styles";
 import { argb, KelmoraColors as C } from "../theme/palette";
@@ -230,44 +230,38 @@ export function LoginScreen({ auth, onLocalPlay }: LoginScreenProps): ReactNode 
                 </ToggleButton>
               </ToggleButtonGroup>
               {creating && (
-                <TextField
+                <LabeledField
                   label="Como vamos chamar você?"
                   value={name}
                   onChange={(e) => setName(e.target.value)}
                   autoComplete="nickname"
-                  slotProps={{
-                    input: { startAdornment: <InputAdornment position="start"><PersonRounded /></InputAdornment> },
-                    htmlInput: { enterKeyHint: "next" },
-                  }}
+                  startAdornment={<InputAdornment position="start"><PersonRounded /></InputAdornment>}
+                  inputProps={{ enterKeyHint: "next" }}
                 />
               )}
-              <TextField
+              <LabeledField
                 label="E-mail"
                 type="email"
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
                 autoComplete="email"
-                slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none", enterKeyHint: "next" } }}
+                inputProps={{ inputMode: "email", autoCapitalize: "none", enterKeyHint: "next" }}
               />
-              <TextField
+              <LabeledField
                 label="Senha"
                 type={obscure ? "password" : "text"}
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
                 autoComplete={creating ? "new-password" : "current-password"}
-                slotProps={{
-                  input: {
-                    startAdornment: <InputAdornment position="start"><LockRounded /></InputAdornment>,
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <IconButton edge="end" aria-label={obscure ? "Mostrar senha" : "Ocultar senha"} onClick={() => setObscure(!obscure)}>
-                          {obscure ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                        </IconButton>
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: { enterKeyHint: "go", autoCapitalize: "none" },
-                }}
+                startAdornment={<InputAdornment position="start"><LockRounded /></InputAdornment>}
+                endAdornment={
+                  <InputAdornment position="end">
+                    <IconButton edge="end" aria-label={obscure ? "Mostrar senha" : "Ocultar senha"} onClick={() => setObscure(!obscure)}>
+                      {obscure ? <VisibilityRounded /> : <VisibilityOffRounded />}
+                    </IconButton>
+                  </InputAdornment>
+                }
+                inputProps={{ enterKeyHint: "go", autoCapitalize: "none" }}
               />
               {creating && (
                 <Box sx={{ display: "flex", alignItems: "flex-start", gap: "4px", ml: "-10px" }}>
