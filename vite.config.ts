@@ -24,8 +24,9 @@ function contentSecurityPolicy(apiOrigin: string): Plugin {
 }
 
 /**
- * Asks the browser to fetch the game shell's chunks while idle (rel=prefetch: fetched, not run), so
- * the first screen runs only its own code and the shell is at hand when it is shown.
+ * Lists the game shell's chunks in the page (a meta tag the app reads once its first screen is up, to
+ * fetch them without running them), so the first screen loads and runs only its own code and the shell
+ * is at hand when it is shown.
  */
 function prefetchShell(entry: string): Plugin {
   return {
@@ -50,11 +51,8 @@ function prefetchShell(entry: string): Plugin {
         if (shell === undefined) return html;
         const wanted = new Set<string>();
         walk(shell, wanted);
-        const links = [...wanted]
-          .filter((name) => !page.has(name))
-          .map((name) => `    <link rel="prefetch" href="./${name}" crossorigin />`)
-          .join("\n");
-        return html.replace(/\s*<\/head>/, `\n${links}\n  </head>`);
+        const files = [...wanted].filter((name) => !page.has(name)).map((name) => `./${name}`);
+        return html.replace(/\s*<\/head>/, `\n    <meta name="kelmora-prefetch" content="${files.join(" ")}" />\n  </head>`);
       },
     },
   };

@@ -9,9 +9,10 @@ import { CloudSyncService } from "./services/cloud_sync_service";
 import { PlayApi } from "./services/play_api";
 import type { SessionLock } from "./session/session_lock";
 import { Listenable } from "./ui/listenable";
+import { prefetchListed } from "./ui/prefetch";
 
-// The shell is most of the game's code: the first screen comes up without it. The build asks the
-// browser to fetch it while idle (a prefetch link in the page); it runs only once it is shown.
+// The shell is most of the game's code: the first screen comes up without it. Once that screen is up
+// the browser fetches the shell's files (the build lists them in the page); it runs only once shown.
 const loadShell = () => import("./screens/game_shell_v2/game_shell_v2");
 const GameShellV2 = lazy(() => loadShell().then((m) => ({ default: m.GameShellV2 })));
 
@@ -148,6 +149,12 @@ export function KelmoraBootstrap({ state }: { state: KelmoraBootstrapState }): R
     follow();
     return state.addListener(() => startTransition(follow));
   }, [state]);
+  const firstScreenUp = shown.home !== "loading";
+  useEffect(() => {
+    if (!firstScreenUp) return;
+    const handle = setTimeout(() => prefetchListed(), 0);
+    return () => clearTimeout(handle);
+  }, [firstScreenUp]);
   switch (shown.home) {
     case "loading":
       return <LoadingScreen />;
