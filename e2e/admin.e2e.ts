@@ -2,7 +2,7 @@ import { beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { ADMIN_UNLOCK_CODE } from "../test/server_double_game";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors, shot } from "./browser";
+import { openPhone, realErrors, shotBothSizes } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -11,13 +11,8 @@ beforeAll(async () => {
   return () => double.close();
 });
 
-/** Fonts loaded and no route, sheet or dialog transition running; loops (a spinner) go on. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+/** The console as it stands, at both phone sizes. */
+const shoot = (page: Page, name: string) => shotBothSizes(page, `admin-${name}`);
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name }).tap();
@@ -30,16 +25,6 @@ async function openTab(page: Page, name: string): Promise<void> {
   })).toBeLessThan(1);
 }
 
-/** The console as it stands, at 390×844 and then at 360×640 ("-360"); back at 390×844 after. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await shot(page, `admin-${name}`);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await settled(page);
-  await shot(page, `admin-${name}-360`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await settled(page);
-}
 
 test("the code from the settings page unlocks the console, whose tabs read and act through the server", async () => {
   const { player: lia } = double.game.createPlayer({ email: "lia@kelmora.test", name: "Lia Ventura" });

@@ -68,12 +68,25 @@ export function screenshotPath(name: string): string {
   return dir + name + ".png";
 }
 
-/** Fonts loaded and every transition over, looping animations aside: the page as a screenshot should show it. */
+/** Fonts loaded, pictures in and every transition over, looping animations aside: the page as a screenshot should show it. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
   );
+}
+
+/** A settled screenshot at the phone's 390×844 and one at a small 360×640; the page is back at 390×844, settled, after. */
+export async function shotBothSizes(page: Page, name: string, small = name + "-360"): Promise<void> {
+  await settled(page);
+  await shot(page, name);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await settled(page);
+  await shot(page, small);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settled(page);
 }
 
 /** Saves a screenshot of the page under the output folder. */

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, expect, test } from "vitest";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors, screenshotPath, settled } from "./browser";
+import { openPhone, realErrors, shotBothSizes } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -27,14 +27,8 @@ const num = (v: unknown, fallback: number) => (typeof v === "number" ? v : fallb
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 /** Both phone sizes. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: screenshotPath(`collection-${name}-390`) });
-  await page.setViewportSize({ width: 360, height: 640 });
-  await settled(page);
-  await page.screenshot({ path: screenshotPath(`collection-${name}-360`) });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const shoot = (page: Page, name: string) => shotBothSizes(page, `collection-${name}-390`, `collection-${name}-360`);
+
 
 test("album → a card with two copies → gift sheet → ENVIAR reaches the friend", async () => {
   const phone = await signedIn();

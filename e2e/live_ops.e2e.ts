@@ -1,7 +1,6 @@
 import { beforeAll, expect, test } from "vitest";
-import type { Page } from "playwright-core";
 import type { ServerDouble } from "../test/server_double";
-import { openPhone, realErrors, screenshotPath, shot } from "./browser";
+import { openPhone, realErrors, screenshotPath, settled, shot, shotBothSizes as shoot } from "./browser";
 import { startAppServer } from "./server";
 
 let double: ServerDouble;
@@ -10,26 +9,7 @@ beforeAll(async () => {
   return () => double.close();
 });
 
-/** Fonts loaded, pictures decoded and no transition running; loops (a glow, the pet's breathing) go on. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(
-    () =>
-      [...document.images].every((img) => img.complete) &&
-      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
-/** The screen as it stands, at 390×844 and then at 360×640 ("-360"); the page is back at 390×844 after. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await shot(page, name);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await settled(page);
-  await shot(page, name + "-360");
-  await page.setViewportSize({ width: 390, height: 844 });
-  await settled(page);
-}
 
 function open(email: string, screen: string) {
   return openPhone(`/test-pages/index.html?email=${encodeURIComponent(email)}&open=${screen}#live-ops`);

@@ -1,15 +1,11 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { BUILDING_IDS } from "../test/state_builder";
-import { openPhone, realErrors, screenshotPath } from "./browser";
+import { openPhone, realErrors, screenshotPath, settled } from "./browser";
 import { controlDraws, openChest, pillTexts, pillsShow, queueRunes, readSave, spinAndSettle, voyageShown, type StateNumbers } from "./road_helpers";
 import { startTestServer } from "./server";
 
 const levels = (level: (id: string) => number) => BUILDING_IDS.map((id) => ({ id, level: level(id), wrecked: false }));
-
-/** Waits for the route transitions to end, so a screenshot shows the screen at rest. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity));
 
 async function look(page: Page, name: string): Promise<void> {
   await settled(page);

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import type { DoubleReply, ServerDouble } from "../test/server_double";
 import { BUILDING_IDS } from "../test/state_builder";
-import { realErrors, screenshotPath } from "./browser";
+import { realErrors, screenshotPath, settled } from "./browser";
 import { compact, openRoutes, pills, seen, signIn, storedSessionKeys } from "./road_helpers";
 import { openSignedIn } from "./signed_in";
 
@@ -12,10 +12,6 @@ const FAILURE: DoubleReply = { status: 500, json: { code: "internal", message: "
 const SCRIPTED_ERRORS = [/status of (401|500)/];
 
 const levels = (level: (id: string) => number) => BUILDING_IDS.map((id) => ({ id, level: level(id), wrecked: false }));
-
-/** Waits for the transitions to end, so a screenshot shows the screen at rest. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity));
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);

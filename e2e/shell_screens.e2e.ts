@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, realErrors, shot, type PhoneSession } from "./browser";
+import { openPhone, realErrors, settled, shot, shotBothSizes as shots, type PhoneSession } from "./browser";
 import { openSignedIn } from "./signed_in";
 import { putMail } from "../test/server_double_social";
 
@@ -8,15 +8,6 @@ const TIERS = [
   { id: "bronze", name: "Cofre de Bronze", stars: 10, cards: 2, spins: 5, ready: true, jokerChance: 0 },
   { id: "gold", name: "Cofre de Ouro", stars: 60, cards: 4, spins: 20, ready: false, jokerChance: 0.2 },
 ];
-
-/** Screenshots at the phone's 390×844 and at a small 360×640, then back. */
-async function shots(page: Page, name: string): Promise<void> {
-  await shot(page, name);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await settled(page);
-  await shot(page, name + "-360");
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 /** Opens a row of the side menu by its title, once the menu has gone. */
 async function menuRow(page: Page, title: string): Promise<void> {
@@ -26,8 +17,6 @@ async function menuRow(page: Page, title: string): Promise<void> {
   await page.locator('[data-route="menu"]').waitFor({ state: "detached" });
 }
 
-/** Waits for the route transitions to end, so a screenshot shows the screen at rest. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity));
 
 test("star vault: ABRIR reveals each card and ends with the summary", async () => {
   const phone = await openSignedIn({ state: { starVault: { stars: 35, tiers: TIERS } }, menuItem: "Cofre de Estrelas" });

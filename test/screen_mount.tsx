@@ -7,11 +7,8 @@ import { NavigatorController } from "../src/ui/navigator";
 import { NavigatorView } from "../src/ui/navigator_view";
 import { fakeServices, type FakeServicesOptions } from "./fake_services";
 
-/** The app's navigator over fakes, with one registry screen opened past its gate; resolves once it shows. */
-export async function openScreenOverFakes(
-  id: ScreenId,
-  options: FakeServicesOptions = {},
-): Promise<{ services: AppServices; nav: NavigatorController; closed: Promise<unknown> }> {
+/** The app's navigator over fakes, with nothing open yet. */
+export function mountNavigatorOverFakes(options: FakeServicesOptions = {}): { services: AppServices; nav: NavigatorController } {
   const nav = new NavigatorController();
   const services = fakeServices({ navigator: nav, ...options });
   render(
@@ -21,6 +18,15 @@ export async function openScreenOverFakes(
       </ServicesProvider>
     </KelmoraThemeRoot>,
   );
+  return { services, nav };
+}
+
+/** The app's navigator over fakes, with one registry screen opened past its gate; resolves once it shows. */
+export async function openScreenOverFakes(
+  id: ScreenId,
+  options: FakeServicesOptions = {},
+): Promise<{ services: AppServices; nav: NavigatorController; closed: Promise<unknown> }> {
+  const { services, nav } = mountNavigatorOverFakes(options);
   let closed!: Promise<unknown>;
   act(() => {
     closed = (services.openScreen as (id: ScreenId, args?: unknown, o?: object) => Promise<unknown>)(id, undefined, { gate: false, refresh: false });

@@ -1,6 +1,7 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import type { DoubleGame, DoublePlayer } from "./server_double_game";
 import type { JsonObject } from "./state_builder";
+import { reply, refuse } from "./server_double_reply";
 
 /** What the admin routes keep of an account beyond the game double's player. */
 export interface AdminAccount {
@@ -50,8 +51,6 @@ const HOUR_MS = 3_600_000;
 const ONLINE_MS = 180_000;
 const DAY_MS = 86_400_000;
 
-const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
-const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
 const obj = (value: unknown): JsonObject => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : {});
 /** The client sends the device label URI-encoded. */
 function decoded(header: string | undefined): string | null {

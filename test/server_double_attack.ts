@@ -1,19 +1,13 @@
 import type { DoubleReply } from "./server_double";
 import type { DoublePlayer } from "./server_double_game";
 import type { JsonObject } from "./state_builder";
+import { reply, refuse, num } from "./server_double_reply";
 
 // The double's raids. "/social/targets" lists who attacked the player (to avenge), friends and the
 // rest; "/social/dig/start" and "/social/dig/pick" run one treasure dig per attacker; "/social/attack"
 // strikes: a storm wrecks one of the target's buildings (the named one when it stands, else the
 // highest) unless a shield blocks it and breaks; an expedition pays, and closes the attacker's dig on
 // that target with its holes and picks. Each raid uses up one stored journey of its kind, if any.
-
-const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
-const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
-
-function num(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
 
 function buildingsOf(state: JsonObject): JsonObject[] {
   return Array.isArray(state["buildings"]) ? (state["buildings"] as JsonObject[]) : [];

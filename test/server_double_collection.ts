@@ -3,6 +3,7 @@ import { targets } from "./server_double_attack";
 import { followedBy } from "./server_double_social";
 import type { DoubleGame, DoublePlayer } from "./server_double_game";
 import type { JsonObject } from "./state_builder";
+import { reply, refuse } from "./server_double_reply";
 
 // The double's card album, friends, chests and crystal exchange, revenge list, diary and season.
 // Each player gets a small collection of its own on first use; tests change it through `of`.
@@ -138,8 +139,6 @@ function freshCollection(): PlayerCollection {
   };
 }
 
-const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
-const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0);
 const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 const obj = (v: unknown): JsonObject => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonObject) : {});
@@ -290,8 +289,6 @@ export class DoubleCollection {
     friend.state["giftsPending"] = theirs.gifts.length;
     return reply({ ok: true });
   }
-
-
 
   /** The missing cards of the unlocked sets first, then any of them, in album order. */
   #draw(player: DoublePlayer, c: PlayerCollection, count: number): JsonObject[] {

@@ -2,6 +2,7 @@ import type { DoubleReply, RecordedRequest } from "./server_double";
 import { playRoute } from "./server_double_play";
 import { attack, digPick, digStart, targets } from "./server_double_attack";
 import { BUILDING_IDS, buildStateJson, buildingPrice, chapterJson, mergeJson, themeJson, type JsonObject } from "./state_builder";
+import { reply, refuse, num, obj, text } from "./server_double_reply";
 
 /** The legal version the client accepts when it creates an account. */
 export const LEGAL_VERSION = "2026-09-12";
@@ -51,21 +52,6 @@ export const ISLAND_CHEST_CARDS = [
   { id: "aurora-2", name: "Vela da Aurora", rarity: 3, art: "build:aurora:harbor", tint: 40, isNew: true, stars: 0 },
   { id: "aurora-1", name: "Farol da Aurora", rarity: 2, art: "build:aurora:observatory", tint: 190, isNew: false, stars: 1 },
 ];
-
-const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
-const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
-
-function num(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-function obj(value: unknown): JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
 
 /** The small in-memory game behind the double's default handlers. */
 export class DoubleGame {

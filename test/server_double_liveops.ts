@@ -1,17 +1,7 @@
 import type { DoublePlayer, DoubleGame } from "./server_double_game";
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import type { JsonObject } from "./state_builder";
-
-const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
-const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
-
-function num(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-function obj(value: unknown): JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
-}
+import { reply, refuse, num, obj } from "./server_double_reply";
 
 type Gains = Partial<Record<"coins" | "crystals" | "spins" | "shields", number>>;
 

@@ -1,24 +1,10 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import type { DoublePlayer } from "./server_double_game";
 import type { JsonObject } from "./state_builder";
+import { reply, refuse, num, obj, text } from "./server_double_reply";
 
 // The double's answers to the play and social operations beyond spin, build and sail: small and
 // plausible, each changing the state the way the offline rules do, so a screen has something to show.
-
-const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
-const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
-
-function num(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-function obj(value: unknown): JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
 
 const pad = (n: number): string => String(n).padStart(2, "0");
 

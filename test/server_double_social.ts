@@ -1,20 +1,10 @@
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import type { DoubleGame, DoublePlayer } from "./server_double_game";
 import type { JsonObject } from "./state_builder";
+import { reply, refuse, num, obj } from "./server_double_reply";
 
 // The double's social lists, mail, star vault, achievements and story book: each player's friends
 // and mail are kept beside the game, so a test sets them up here and the app reads them back.
-
-const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
-const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
-
-function num(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-function obj(value: unknown): JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
-}
 
 /** One mail item as the server sends it under "items". */
 export interface DoubleMail {

@@ -1,6 +1,7 @@
 import type { DoubleGame, DoublePlayer } from "./server_double_game";
 import type { DoubleReply, RecordedRequest } from "./server_double";
 import type { JsonObject } from "./state_builder";
+import { reply, refuse } from "./server_double_reply";
 
 /** One product as "/store/products" lists it. */
 export type DoubleProduct = JsonObject & { id: string; title: string; priceCents: number; kind: string };
@@ -48,8 +49,6 @@ interface DoubleOrder {
   receiptNumber: string;
 }
 
-const reply = (json: unknown, status = 200): DoubleReply => ({ status, json });
-const refuse = (status: number, code: string, message: string): DoubleReply => reply({ code, message }, status);
 const num = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0);
 const obj = (value: unknown): JsonObject => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : {});
 

@@ -3,6 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeTicker } from "../ui/ticker";
 import { ReelStrip } from "./reel_strip";
+import { FakeAnimation } from "../../test/fake_animation";
 
 afterEach(cleanup);
 
@@ -110,18 +111,6 @@ describe("ReelStrip", () => {
 });
 
 describe("ReelStrip where the element animates", () => {
-  class FakeAnimation {
-    currentTime: number | null = null;
-    onfinish: (() => void) | null = null;
-    cancelled = false;
-    constructor(
-      readonly keyframes: Keyframe[],
-      readonly options: KeyframeAnimationOptions,
-    ) {}
-    cancel(): void {
-      this.cancelled = true;
-    }
-  }
   let played: FakeAnimation[] = [];
   const live = () => played.filter((a) => !a.cancelled);
 

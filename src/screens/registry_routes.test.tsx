@@ -1,24 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeServices } from "../../test/fake_services";
-import { ServicesProvider } from "../app_services";
-import { KelmoraThemeRoot } from "../theme/kelmora_theme_root";
+import { mountNavigatorOverFakes } from "../../test/screen_mount";
 import { NavigatorController } from "../ui/navigator";
-import { NavigatorView } from "../ui/navigator_view";
 
 afterEach(cleanup);
 
 function mount() {
-  const nav = new NavigatorController();
-  const services = fakeServices({ navigator: nav });
-  render(
-    <KelmoraThemeRoot>
-      <ServicesProvider services={services}>
-        <NavigatorView controller={nav} home={<div />} overlay={null} />
-      </ServicesProvider>
-    </KelmoraThemeRoot>,
-  );
+  const { nav, services } = mountNavigatorOverFakes();
   return { nav, open: services.openScreen };
 }
 

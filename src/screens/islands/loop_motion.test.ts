@@ -1,35 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { FakeTicker } from "../../ui/ticker";
-import type { Animatable, LoopAnimation } from "../../ui/loop_timeline";
+import type { Animatable } from "../../ui/loop_timeline";
+import { fakeAnimatable, type FakeAnimation } from "../../../test/fake_animation";
 import { SceneryClock } from "./loop_motion";
 
-class FakeAnimation implements LoopAnimation {
-  currentTime: number | null = null;
-  playing = false;
-  cancelled = false;
-  play(): void {
-    this.playing = true;
-  }
-  pause(): void {
-    this.playing = false;
-  }
-  cancel(): void {
-    this.cancelled = true;
-  }
-}
-
 function element(): Animatable & { animations: FakeAnimation[]; options: KeyframeAnimationOptions[] } {
-  const animations: FakeAnimation[] = [];
-  const options: KeyframeAnimationOptions[] = [];
+  const el = fakeAnimatable();
   return {
-    style: { transform: "", opacity: "" },
-    animations,
-    options,
-    animate(_k, o) {
-      const a = new FakeAnimation();
-      animations.push(a);
-      options.push(o);
-      return a;
+    ...el,
+    get options() {
+      return el.animations.map((a) => a.options);
     },
   };
 }

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeServices } from "../../../test/fake_services";
+import { mountNavigatorOverFakes } from "../../../test/screen_mount";
 import { raidResult } from "../../../test/raid_result";
-import { ServicesProvider } from "../../app_services";
 import { DigPick, DigView } from "../../game/replies_spin";
 import { SocialPlayer, SocialService } from "../../services/social_service";
-import { KelmoraThemeRoot } from "../../theme/kelmora_theme_root";
 import { NavigatorController } from "../../ui/navigator";
-import { NavigatorView } from "../../ui/navigator_view";
 import type { AttackChoice } from "../registry";
 
 // The dig lays its island out in the page's box.
@@ -18,15 +15,7 @@ Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: tru
 afterEach(cleanup);
 
 function mount() {
-  const nav = new NavigatorController();
-  const services = fakeServices({ navigator: nav });
-  render(
-    <KelmoraThemeRoot>
-      <ServicesProvider services={services}>
-        <NavigatorView controller={nav} home={<div />} overlay={null} />
-      </ServicesProvider>
-    </KelmoraThemeRoot>,
-  );
+  const { nav, services } = mountNavigatorOverFakes();
   return { nav, services, open: services.openScreen };
 }
 

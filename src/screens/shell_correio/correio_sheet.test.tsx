@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeServices } from "../../../test/fake_services";
-import { ServicesProvider } from "../../app_services";
 import { GameNotice } from "../../game/game_state";
-import { KelmoraThemeRoot } from "../../theme/kelmora_theme_root";
-import { NavigatorController } from "../../ui/navigator";
-import { NavigatorView } from "../../ui/navigator_view";
 import { doublePlayApi } from "../../../test/double_clients";
 import { fakeController } from "../../../test/fake_services";
-import { openScreenOverFakes } from "../../../test/screen_mount";
+import { mountNavigatorOverFakes, openScreenOverFakes } from "../../../test/screen_mount";
 import { putMail } from "../../../test/server_double_social";
 import { withServerDouble } from "../../../test/with_server_double";
 import { CORREIO_FALHOU } from "./correio_model";
@@ -19,15 +14,7 @@ const double = withServerDouble();
 afterEach(cleanup);
 
 async function openMail(notices: GameNotice[]) {
-  const nav = new NavigatorController();
-  const services = fakeServices({ navigator: nav, state: { notices } });
-  render(
-    <KelmoraThemeRoot>
-      <ServicesProvider services={services}>
-        <NavigatorView controller={nav} home={<div />} overlay={null} />
-      </ServicesProvider>
-    </KelmoraThemeRoot>,
-  );
+  const { services } = mountNavigatorOverFakes({ state: { notices } });
   act(() => void services.openScreen("mail"));
   await act(() => vi.waitFor(() => expect(document.querySelector("[data-correio]")).not.toBeNull()));
   return document.querySelector<HTMLElement>("[data-correio-list]")!;

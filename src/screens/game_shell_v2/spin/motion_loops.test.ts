@@ -1,35 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { FakeTicker } from "../../../ui/ticker";
-import { LoopTimeline, type Animatable, type LoopAnimation } from "../../../ui/loop_timeline";
+import { LoopTimeline, type Animatable } from "../../../ui/loop_timeline";
+import { fakeAnimatable, type FakeAnimation } from "../../../../test/fake_animation";
 import { wrappingKeyframes } from "./motion_loops";
 
-class FakeAnimation implements LoopAnimation {
-  currentTime: number | null = null;
-  playing = false;
-  cancelled = false;
-  play(): void {
-    this.playing = true;
-  }
-  pause(): void {
-    this.playing = false;
-  }
-  cancel(): void {
-    this.cancelled = true;
-  }
-}
-
 function element(): Animatable & { animation: () => FakeAnimation; keyframes: Keyframe[][] } {
-  const animations: FakeAnimation[] = [];
-  const keyframes: Keyframe[][] = [];
+  const el = fakeAnimatable();
   return {
-    style: { transform: "", opacity: "" },
-    animation: () => animations[0]!,
-    keyframes,
-    animate(k) {
-      keyframes.push(k);
-      const a = new FakeAnimation();
-      animations.push(a);
-      return a;
+    ...el,
+    animation: () => el.animations[0]!,
+    get keyframes() {
+      return el.animations.map((a) => a.keyframes);
     },
   };
 }
