@@ -242,10 +242,6 @@ export class DoubleGame {
         return digStart(this.players, player, body);
       case "POST /social/dig/pick":
         return digPick(player, body);
-      case "GET /notifications":
-        return reply({ items: [], unread: 0 });
-      case "POST /notifications/read":
-        return reply({});
       case "POST /reports":
         player.reports.push(req.body);
         return reply({ id: player.reports.length });

@@ -151,16 +151,6 @@ export function playRoute(req: RecordedRequest, player: DoublePlayer, others: re
       gain(s, { spins: 10, coins: 1000 });
       return withState({ reward: { spins: 10, coins: 1000 }, cards: [] });
     }
-    case "POST /play/stars/open": {
-      const vault = obj(s["starVault"]);
-      const tiers = Array.isArray(vault["tiers"]) ? (vault["tiers"] as JsonObject[]) : [];
-      const tier = tiers.find((t) => t["id"] === body["tierId"]);
-      if (!tier) return refuse(400, "unknown_tier", "Cofre desconhecido.");
-      if (num(vault["stars"]) < num(tier["stars"])) return refuse(409, "not_enough_stars", "Faltam estrelas para este cofre.");
-      s["starVault"] = { ...vault, stars: num(vault["stars"]) - num(tier["stars"]) };
-      add(s, "spins", num(tier["spins"]));
-      return withState({ cards: [SAMPLE_CARD], spins: num(tier["spins"]), joker: false });
-    }
     case "GET /social/spins":
       return reply({ sentToday: 0, dailyCap: 10, pending: [], friends: others.map((p) => ({ id: p.id, name: p.name, island: num(p.state["island"], 1), sent: false })) });
     case "POST /social/spins/send":

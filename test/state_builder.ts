@@ -9,7 +9,8 @@ export function buildingPrice(island: number, level: number): number {
   return 800 * (level + 1) * Math.max(1, island);
 }
 
-const THEME_TEXTS: Readonly<Record<string, readonly [name: string, tagline: string]>> = {
+/** Each theme's name and tagline as the double's server sends them. */
+export const THEME_TEXTS: Readonly<Record<string, readonly [name: string, tagline: string]>> = {
   aurora: ["Arquipélago da Aurora", "Onde o Ruvivirire acordou."],
   coral: ["Recifes de Coral", "Marés mornas e velas coloridas."],
   dunas: ["Mar de Dunas", "Areia dourada até o horizonte."],

@@ -9,6 +9,7 @@ import { VillageStage, type VillageStageHandle } from "../../src/screens/islands
 import type { StageSounds } from "../../src/screens/islands/village_scenes";
 import { TargetIslandStage } from "../../src/screens/islands/target_island_stage";
 import { fakeServices } from "../../test/fake_services";
+import { THEME_TEXTS } from "../../test/state_builder";
 
 // ?tema=<theme id>  &palco=vila|rival  &rival=escolha|golpe|fogo  &reduzido  &moedas=<n>
 const params = new URLSearchParams(location.search);
@@ -18,18 +19,9 @@ const rivalMode = params.get("rival") ?? "escolha";
 const reducedMotion = params.has("reduzido");
 const coins = Number(params.get("moedas") ?? "2600");
 
-const NAMES: Record<string, [string, string]> = {
-  aurora: ["Arquipélago da Aurora", "Onde o Ruvivirire acordou."],
-  coral: ["Recifes de Coral", "Marés mornas e velas coloridas."],
-  dunas: ["Mar de Dunas", "Areia dourada até o horizonte."],
-  bruma: ["Ilhas da Bruma", "Lanternas no nevoeiro."],
-  forja: ["Forja Rubra", "Brasas que nunca se apagam."],
-  gelo: ["Picos de Gelo", "O vento canta no cristal."],
-};
-
 export function themeOf(id: string): IslandTheme {
   const c = THEME_COLOURS[id] ?? THEME_COLOURS["aurora"] ?? { sky: 0xff24b9ee, deep: 0xff0b2e6b, accent: 0xfff5b942 };
-  const [name, tagline] = NAMES[id] ?? ["Ilha", ""];
+  const [name, tagline] = THEME_TEXTS[id] ?? ["Ilha", ""];
   return new IslandTheme({ id, name, tagline, ...c, buildings: new Map() });
 }
 
