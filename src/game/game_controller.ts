@@ -2,7 +2,7 @@ import type { RandomPort } from "../platform/random";
 import { Listenable } from "../ui/listenable";
 import { sleep } from "../ui/sleep";
 import type { GameServer, Reward, StateJson, WithState } from "./game_server";
-import { GameState, SAVE_KEY, SpinOutcome, type BuildingState, type RuneKind, type TargetIsland } from "./game_state";
+import { GameState, preferencesOf, samePreferences, SAVE_KEY, SpinOutcome, type BuildingState, type Preferences, type RuneKind, type TargetIsland } from "./game_state";
 import { LocalSave, type SaveStore } from "./local_save";
 import {
   advanceIslandRule,
@@ -111,6 +111,9 @@ export class GameController extends Listenable {
   private stateEpoch = 0;
   // A save another tab wrote, adopted once no spin runs.
   private saveFromElsewhere: string | null = null;
+  // Preferences changed here that no post to the server has carried yet: a server state read in the
+  // meantime still holds the old ones, and must not put them back.
+  private heldPreferences: Preferences | null = null;
   private readonly localSave: LocalSave;
   private readonly hooks: ControllerHooks;
   private readonly now: () => Date;
@@ -204,6 +207,7 @@ export class GameController extends Listenable {
   /** A local change: save, then replace and notify; a failed save changes nothing. */
   private async commit(state: GameState): Promise<void> {
     await this.save(state);
+    if (!samePreferences(preferencesOf(state), preferencesOf(this.currentState))) this.heldPreferences = preferencesOf(state);
     this.setState(state);
     this.ticksSinceLocal = 0;
     this.notify();
@@ -211,7 +215,12 @@ export class GameController extends Listenable {
 
   /** Reads a server state; the music switch lives on this device only, so it stays as it is. */
   private readRemote(json: StateJson): GameState {
-    return GameState.fromJson(json, this.now()).copyWith({ music: this.currentState.music });
+    return GameState.fromJson(json, this.now()).copyWith({ ...this.heldPreferences, music: this.currentState.music });
+  }
+
+  /** The server has taken these preferences: its states carry them from now on. */
+  preferencesPosted(posted: Preferences): void {
+    if (this.heldPreferences !== null && samePreferences(this.heldPreferences, posted)) this.heldPreferences = null;
   }
 
   /**
@@ -323,6 +332,8 @@ export class GameController extends Listenable {
   // ——— Connection, refresh and ticker ———
 
   attachRemote(api: GameServer | null): void {
+    // A new session starts from what the server holds; a renewed one keeps what waits to be posted.
+    if (!this.online) this.heldPreferences = null;
     this.api = api;
     if (this.online) {
       void this.refresh();

@@ -654,6 +654,18 @@ export interface Trophies {
   readonly bronze: number;
 }
 
+/** The values the server keeps as the device last posted them, not by its own rules. */
+export const PREFERENCE_KEYS = ["playerName", "islandStyle", "sound", "vibration", "reducedMotion", "tutorialDone"] as const;
+export type Preferences = Pick<GameStateFields, (typeof PREFERENCE_KEYS)[number]>;
+
+export function preferencesOf(state: GameStateFields): Preferences {
+  return { playerName: state.playerName, islandStyle: state.islandStyle, sound: state.sound, vibration: state.vibration, reducedMotion: state.reducedMotion, tutorialDone: state.tutorialDone };
+}
+
+export function samePreferences(a: Preferences, b: Preferences): boolean {
+  return PREFERENCE_KEYS.every((key) => a[key] === b[key]);
+}
+
 export interface GameStateFields {
   readonly coins: number;
   readonly crystals: number;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testController } from "../../test/game_controller_fixture";
-import { GameState, type GameStateFields } from "../game/game_state";
+import { GameState, type GameStateFields, type Preferences } from "../game/game_state";
 import { Listenable } from "../ui/listenable";
 import { ApiClient } from "./api_client";
 import { PlayApi } from "./play_api";
@@ -13,6 +13,7 @@ const sessionWith = (token: string) => new PlayerSession("7", "Cartógrafo", "ca
 class FakeController extends Listenable {
   state = new GameState({}, new Date(0));
   refreshes = 0;
+  posted: Preferences[] = [];
   #endRefresh: (() => void) | null = null;
 
   change(fields: Partial<GameStateFields>): void {
@@ -28,6 +29,10 @@ class FakeController extends Listenable {
 
   notifyOnly(): void {
     this.notifyListeners();
+  }
+
+  preferencesPosted(posted: Preferences): void {
+    this.posted.push(posted);
   }
 
   refresh(): Promise<void> {
@@ -225,6 +230,59 @@ it("with the real controller online, a settings change during its countdown is p
   }
 });
 
+describe("with the real controller, a server state read before the post", () => {
+  const serverState = { sound: true, tutorialDone: false, playerName: "Do servidor" };
+  let real: ReturnType<typeof testController>;
+  let realSync: CloudSyncService;
+  beforeEach(() => {
+    real = testController(new GameState({}, new Date(0)));
+    const client = new ApiClient({
+      fetch: (async (url: string, init: RequestInit) =>
+        init.method === "GET" ? new Response(JSON.stringify({ state: serverState }), { status: 200 }) : server.fetch(url, init)) as typeof fetch,
+      baseUrl: "https://jogo.test/api",
+      deviceHeaders: () => ({}),
+    });
+    realSync = new CloudSyncService(auth, real, { api: client });
+    real.attachRemote(new PlayApi(() => auth.session?.token, client));
+  });
+  afterEach(() => {
+    realSync.dispose();
+    real.attachRemote(null);
+  });
+
+  it("keeps the preferences changed here until a post carries them; then the server's stand again", async () => {
+    await vi.advanceTimersByTimeAsync(100);
+    await real.updatePreferences({ sound: false });
+    await real.finishTutorial();
+    await real.refresh();
+    expect([real.state.sound, real.state.tutorialDone, real.state.playerName]).toEqual([false, true, "Do servidor"]);
+
+    server.answer(500);
+    await vi.advanceTimersByTimeAsync(2000);
+    await real.refresh();
+    expect([real.state.sound, real.state.tutorialDone]).toEqual([false, true]);
+
+    server.answer("ok");
+    await real.rename("Cartógrafa");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.posts.at(-1)?.body).toEqual({ state: expect.objectContaining({ sound: false, tutorialDone: true, playerName: "Cartógrafa" }) });
+    await real.refresh();
+    expect([real.state.sound, real.state.tutorialDone, real.state.playerName]).toEqual([true, false, "Do servidor"]);
+  });
+
+  it("a sign-in starts from the server's preferences, not those changed in local play", async () => {
+    real.attachRemote(null);
+    await real.updatePreferences({ sound: false });
+    real.attachRemote(new PlayApi(() => auth.session?.token, new ApiClient({
+      fetch: (async () => new Response(JSON.stringify({ state: serverState }), { status: 200 })) as unknown as typeof fetch,
+      baseUrl: "https://jogo.test/api",
+      deviceHeaders: () => ({}),
+    })));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(real.state.sound).toBe(true);
+  });
+});
+
 describe("one push or refresh at a time", () => {
   it("a change while a push runs is posted once more as soon as that push ends", async () => {
     server.hold();
@@ -289,6 +347,7 @@ describe("failed pushes", () => {
       await vi.advanceTimersByTimeAsync(2000 + 12_000);
       await vi.advanceTimersByTimeAsync(60_000);
       expect(server.posts).toHaveLength(1);
+      expect(controller.posted).toEqual([]);
 
       server.answer("ok");
       controller.change({ sound: true });

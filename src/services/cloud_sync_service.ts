@@ -1,13 +1,12 @@
 import type { GameController } from "../game/game_controller";
-import type { GameState } from "../game/game_state";
-import type { JsonObject } from "../game/json_read";
+import { preferencesOf, type GameState } from "../game/game_state";
 import { ApiClient } from "./api_client";
 import type { AuthService } from "./auth_service";
 
 export const SYNC_DELAY_MS = 2000;
 
 /** What the sync needs of the game controller. */
-export type SyncedController = Pick<GameController, "state" | "addListener" | "refresh">;
+export type SyncedController = Pick<GameController, "state" | "addListener" | "refresh" | "preferencesPosted">;
 
 /** Where the current bearer token comes from. */
 export type SyncSessionSource = Pick<AuthService, "session">;
@@ -82,18 +81,6 @@ export class CloudSyncService {
     this.#pending = null;
   }
 
-  #preferences(): JsonObject {
-    const s = this.#controller.state;
-    return {
-      playerName: s.playerName,
-      islandStyle: s.islandStyle,
-      sound: s.sound,
-      vibration: s.vibration,
-      reducedMotion: s.reducedMotion,
-      tutorialDone: s.tutorialDone,
-    };
-  }
-
   async #push(token: string): Promise<void> {
     if (this.#busy) {
       if (this.#pushing) this.#pushAgain = true;
@@ -103,7 +90,9 @@ export class CloudSyncService {
     this.#pushing = true;
     this.#pushAgain = false;
     try {
-      await this.#api.post("/sync", { state: this.#preferences() }, { token });
+      const posted = preferencesOf(this.#controller.state);
+      await this.#api.post("/sync", { state: { ...posted } }, { token });
+      this.#controller.preferencesPosted(posted);
     } catch {
       // Dropped: the next change posts all six values again.
     } finally {
