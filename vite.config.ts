@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { resolveApiBaseUrl } from "./src/config/app_config";
+import { deferEntry } from "./tools/entry_after_paint.mjs";
 
 // Test pages (contact sheets, component galleries) are built only when asked for,
 // so they never reach the game bundle.
@@ -58,13 +59,25 @@ function prefetchShell(entry: string): Plugin {
   };
 }
 
+/** The game's page starts its code once its first frame is painted (tools/entry_after_paint.mjs). */
+function entryAfterPaint(): Plugin {
+  return {
+    name: "kelmora-entry-after-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, context) => (context.path === "/index.html" ? deferEntry(html) : html),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   const apiOrigin = new URL(resolveApiBaseUrl(env.VITE_KELMORA_API_BASE, () => undefined)).origin;
   const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
   if (withTestPages) input.gallery = resolve(import.meta.dirname, "test-pages/index.html");
   return {
-    plugins: [react(), contentSecurityPolicy(apiOrigin), prefetchShell("/src/screens/game_shell_v2/game_shell_v2.tsx")],
+    plugins: [react(), contentSecurityPolicy(apiOrigin), prefetchShell("/src/screens/game_shell_v2/game_shell_v2.tsx"), entryAfterPaint()],
     base: "./",
     build: {
       target: "es2022",

@@ -6,7 +6,8 @@ test("the page's content policy names the game server and blocks nothing the gam
   const phone = await openSignedIn({ state: { spins: 12 } });
   const { page, server } = phone;
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-  expect(policy).toContain("script-src 'self';");
+  // Inline script runs only as the page's own entry loader, by its hash.
+  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
   expect(policy).toContain(`connect-src 'self' ${new URL(server.url).origin};`);
   // The game talks to the server under the policy: the state came, and a spin goes through.
   await page.locator("[data-spin-button]").tap();

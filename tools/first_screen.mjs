@@ -10,11 +10,12 @@ export const FIRST_SCREEN_LIMIT = 250 * 1024;
 function firstScreenFiles(outDir) {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const files = new Set();
-  // Scripts and module preloads run at start; prefetched chunks are only fetched while idle.
+  // Scripts (the entry the loader starts among them) and module preloads run at start; prefetched
+  // chunks are only fetched while idle.
   for (const m of html.matchAll(/<(?:script|link)\b([^>]*)>/g)) {
     const attrs = m[1];
     if (/\brel="prefetch"/.test(attrs)) continue;
-    const file = /\b(?:src|href)="\.?\/?([^"]+\.js)"/.exec(attrs)?.[1];
+    const file = /\b(?:src|href|data-entry)="\.?\/?([^"]+\.js)"/.exec(attrs)?.[1];
     if (file) files.add(file);
   }
   return files;

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
+import { deferEntry } from "./entry_after_paint.mjs";
 import { checkFirstScreen, firstScreenJs, largestLazyChunk } from "./first_screen.mjs";
 
 let dir = "";
@@ -10,7 +11,7 @@ let dir = "";
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A build folder with these files, whose index.html loads the first of `loaded` and preloads the rest. */
-function build(files: Record<string, string>, loaded: string[], prefetched: string[] = []): string {
+function build(files: Record<string, string>, loaded: string[], prefetched: string[] = [], startedByLoader = false): string {
   dir = mkdtempSync(join(tmpdir(), "first-screen-"));
   mkdirSync(join(dir, "assets"));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
@@ -19,16 +20,21 @@ function build(files: Record<string, string>, loaded: string[], prefetched: stri
     .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
     .concat(prefetched.map((f) => `<link rel="prefetch" href="./${f}" crossorigin />`))
     .join("");
-  writeFileSync(join(dir, "index.html"), `<html><head><script type="module" crossorigin src="./${entry}"></script>${links}</head></html>`);
+  const policy = `<meta http-equiv="Content-Security-Policy" content="script-src 'self'" />`;
+  const html = `<html><head>${policy}<script type="module" crossorigin src="./${entry}"></script>${links}</head></html>`;
+  writeFileSync(join(dir, "index.html"), startedByLoader ? deferEntry(html) : html);
   return dir;
 }
 
 const chunk = (seed: number, size: number): string => Array.from({ length: size }, (_, i) => String.fromCharCode(33 + ((i * 7919 + seed * 104729) % 90))).join("");
 
 describe("firstScreenJs", () => {
-  it("counts the entry and its preloaded imports, not the lazy chunks, prefetched or not", () => {
+  it.each([
+    ["its own tag", false],
+    ["the loader that starts it after the first paint", true],
+  ])("counts the entry (started by %s) and its preloaded imports, not the lazy chunks, prefetched or not", (_, startedByLoader) => {
     const files = { "assets/main.js": chunk(1, 5000), "assets/vendor.js": chunk(2, 3000), "assets/lazy.js": chunk(3, 9000) };
-    const out = build(files, ["assets/main.js", "assets/vendor.js"], ["assets/lazy.js"]);
+    const out = build(files, ["assets/main.js", "assets/vendor.js"], ["assets/lazy.js"], startedByLoader);
     const size = firstScreenJs(out);
     expect(size).toEqual({
       raw: 8000,

@@ -1,0 +1,3 @@
+export declare const ENTRY_LOADER: string;
+export declare function loaderHash(): string;
+export declare function deferEntry(html: string): string;
