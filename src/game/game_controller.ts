@@ -218,8 +218,8 @@ export class GameController extends Listenable {
     return GameState.fromJson(json, this.now()).copyWith({ ...this.heldPreferences, music: this.currentState.music });
   }
 
-  /** The server has taken these preferences: its states carry them from now on. */
-  preferencesPosted(posted: Preferences): void {
+  /** The server has answered a post of these preferences (taken or refused): its states stand from now on. */
+  preferencesAnswered(posted: Preferences): void {
     if (this.heldPreferences !== null && samePreferences(this.heldPreferences, posted)) this.heldPreferences = null;
   }
 

@@ -31,7 +31,7 @@ class FakeController extends Listenable {
     this.notifyListeners();
   }
 
-  preferencesPosted(posted: Preferences): void {
+  preferencesAnswered(posted: Preferences): void {
     this.posted.push(posted);
   }
 
@@ -250,14 +250,14 @@ describe("with the real controller, a server state read before the post", () => 
     real.attachRemote(null);
   });
 
-  it("keeps the preferences changed here until a post carries them; then the server's stand again", async () => {
+  it("keeps the preferences changed here until the server answers a post of them; then the server's stand again", async () => {
     await vi.advanceTimersByTimeAsync(100);
     await real.updatePreferences({ sound: false });
     await real.finishTutorial();
     await real.refresh();
     expect([real.state.sound, real.state.tutorialDone, real.state.playerName]).toEqual([false, true, "Do servidor"]);
 
-    server.answer(500);
+    server.answer("network");
     await vi.advanceTimersByTimeAsync(2000);
     await real.refresh();
     expect([real.state.sound, real.state.tutorialDone]).toEqual([false, true]);
@@ -268,6 +268,16 @@ describe("with the real controller, a server state read before the post", () => 
     expect(server.posts.at(-1)?.body).toEqual({ state: expect.objectContaining({ sound: false, tutorialDone: true, playerName: "Cartógrafa" }) });
     await real.refresh();
     expect([real.state.sound, real.state.tutorialDone, real.state.playerName]).toEqual([true, false, "Do servidor"]);
+  });
+
+  it("a post the server refuses lets its values stand", async () => {
+    await vi.advanceTimersByTimeAsync(100);
+    server.answer(422);
+    await real.rename("Cartógrafa");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.posts).toHaveLength(1);
+    await real.refresh();
+    expect(real.state.playerName).toBe("Do servidor");
   });
 
   it("a sign-in starts from the server's preferences, not those changed in local play", async () => {
@@ -334,11 +344,11 @@ describe("one push or refresh at a time", () => {
 });
 
 describe("failed pushes", () => {
-  it.each<[string, Answer]>([
-    ["no connection", "network"],
-    ["a 500", 500],
-    ["the 12 s time limit", "hang"],
-  ])("%s is dropped without a retry, and the next change posts again", async (_, answer) => {
+  it.each<[string, Answer, number]>([
+    ["no connection", "network", 0],
+    ["a 500", 500, 1],
+    ["the 12 s time limit", "hang", 0],
+  ])("%s is dropped without a retry, and the next change posts again", async (_, answer, answered) => {
     const unhandled = vi.fn<(reason: unknown) => void>();
     process.on("unhandledRejection", unhandled);
     try {
@@ -347,7 +357,8 @@ describe("failed pushes", () => {
       await vi.advanceTimersByTimeAsync(2000 + 12_000);
       await vi.advanceTimersByTimeAsync(60_000);
       expect(server.posts).toHaveLength(1);
-      expect(controller.posted).toEqual([]);
+      // Only a server that answered has had its say on the values.
+      expect(controller.posted).toHaveLength(answered);
 
       server.answer("ok");
       controller.change({ sound: true });

@@ -1,12 +1,12 @@
 import type { GameController } from "../game/game_controller";
 import { preferencesOf, type GameState } from "../game/game_state";
-import { ApiClient } from "./api_client";
+import { ApiClient, ApiException } from "./api_client";
 import type { AuthService } from "./auth_service";
 
 export const SYNC_DELAY_MS = 2000;
 
 /** What the sync needs of the game controller. */
-export type SyncedController = Pick<GameController, "state" | "addListener" | "refresh" | "preferencesPosted">;
+export type SyncedController = Pick<GameController, "state" | "addListener" | "refresh" | "preferencesAnswered">;
 
 /** Where the current bearer token comes from. */
 export type SyncSessionSource = Pick<AuthService, "session">;
@@ -89,11 +89,13 @@ export class CloudSyncService {
     this.#busy = true;
     this.#pushing = true;
     this.#pushAgain = false;
+    const posted = preferencesOf(this.#controller.state);
     try {
-      const posted = preferencesOf(this.#controller.state);
       await this.#api.post("/sync", { state: { ...posted } }, { token });
-      this.#controller.preferencesPosted(posted);
-    } catch {
+      this.#controller.preferencesAnswered(posted);
+    } catch (error) {
+      // A refusal is the server's word on them too; a post that never got an answer keeps them held.
+      if (error instanceof ApiException && error.statusCode !== null && error.statusCode > 0) this.#controller.preferencesAnswered(posted);
       // Dropped: the next change posts all six values again.
     } finally {
       this.#busy = false;
