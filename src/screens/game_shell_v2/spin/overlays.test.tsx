@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hasAsset } from "../../../assets/manifest";
 import { SpinOutcome, type RuneKind } from "../../../game/game_state";
@@ -125,8 +126,12 @@ describe("social transition", () => {
   });
 });
 
-function shownTexts(container: HTMLElement): string[] {
-  return [...container.querySelectorAll("[data-outcome-banner] > div")].map((el) => el.textContent ?? "");
+const textsOf = (els: Element[]): string[] => els.map((el) => el.textContent ?? "");
+
+/** The banner the player reads, and the faded ones kept hidden under it. */
+function banners(container: HTMLElement): { shown: string[]; hidden: string[] } {
+  const layers = [...container.querySelectorAll("[data-outcome-banner] > div")];
+  return { shown: textsOf(layers.filter((el) => !el.hasAttribute("aria-hidden"))), hidden: textsOf(layers.filter((el) => el.hasAttribute("aria-hidden"))) };
 }
 
 describe("OutcomeBanner", () => {
@@ -139,22 +144,30 @@ describe("OutcomeBanner", () => {
     expect(outcomeBannerText(o, spinning)).toBe(text);
   });
 
-  it("cross-fades when the spinning flag or the title changes and swaps other text at once", () => {
+  it("cross-fades when the spinning flag or the title changes and swaps other text at once, and faded banners render nothing of their own", () => {
     vi.useFakeTimers();
-    const { container, rerender } = render(<OutcomeBanner outcome={null} spinning={false} />);
-    expect(shownTexts(container)).toEqual(["Alinhe os símbolos e ganhe recompensas!"]);
+    let commits = 0;
+    const view = (o: SpinOutcome | null, spinning: boolean) => (
+      <Profiler id="banner" onRender={() => commits++}>
+        <OutcomeBanner outcome={o} spinning={spinning} />
+      </Profiler>
+    );
+    const { container, rerender } = render(view(null, false));
+    expect(banners(container)).toEqual({ shown: ["Alinhe os símbolos e ganhe recompensas!"], hidden: [] });
 
-    rerender(<OutcomeBanner outcome={null} spinning />);
-    expect(shownTexts(container)).toEqual(["Os ventos estão escolhendo…", "Alinhe os símbolos e ganhe recompensas!"]);
-    act(() => vi.advanceTimersByTime(220));
-    expect(shownTexts(container)).toEqual(["Os ventos estão escolhendo…"]);
+    rerender(view(null, true));
+    expect(banners(container)).toEqual({ shown: ["Os ventos estão escolhendo…"], hidden: ["Alinhe os símbolos e ganhe recompensas!"] });
+    const afterChange = commits;
+    act(() => vi.advanceTimersByTime(1000));
+    expect(commits).toBe(afterChange);
 
-    rerender(<OutcomeBanner outcome={outcome("Trinca", "+900 coroas")} spinning={false} />);
-    expect(shownTexts(container)).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(220));
+    rerender(view(outcome("Trinca", "+900 coroas"), false));
+    rerender(view(outcome("Trinca", "+1.200 coroas"), false));
+    expect(banners(container)).toEqual({ shown: ["Trinca • +1.200 coroas"], hidden: ["Alinhe os símbolos e ganhe recompensas!", "Os ventos estão escolhendo…"] });
 
-    rerender(<OutcomeBanner outcome={outcome("Trinca", "+1.200 coroas")} spinning={false} />);
-    expect(shownTexts(container)).toEqual(["Trinca • +1.200 coroas"]);
+    // Only the last two faded banners are kept.
+    rerender(view(outcome("Trinca", "+1.200 coroas"), true));
+    expect(banners(container).hidden).toEqual(["Os ventos estão escolhendo…", "Trinca • +1.200 coroas"]);
   });
 
   it("uses only shipped pictures", () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { keyframes } from "@emotion/react";
 import type { RuneKind, SpinOutcome } from "../../../game/game_state";
@@ -351,11 +351,7 @@ const bannerCard = {
   overflow: "hidden",
 } as const;
 
-function LeavingBanner({ layer, onGone }: { layer: BannerLayer; onGone: (id: number) => void }) {
-  useEffect(() => {
-    const timer = setTimeout(() => onGone(layer.id), FADE_MS);
-    return () => clearTimeout(timer);
-  }, [layer.id, onGone]);
+function LeavingBanner({ layer }: { layer: BannerLayer }) {
   return (
     <Box
       aria-hidden
@@ -374,16 +370,16 @@ export function OutcomeBanner({ outcome, spinning }: OutcomeBannerProps) {
   const key = JSON.stringify([outcome?.title ?? null, spinning]);
   const text = outcomeBannerText(outcome, spinning);
   const [shown, setShown] = useState<BannerLayer>({ id: 0, key, text, entering: false });
+  // A faded banner stays, invisible, until a later change drops it: no render of its own, so a spin
+  // costs no commits for them. The one before it is kept too, in case it was still fading.
   const [leaving, setLeaving] = useState<readonly BannerLayer[]>([]);
   // Adjusting state while rendering, as React advises for state derived from props.
   if (shown.key !== key) {
-    setLeaving([...leaving, shown]);
+    setLeaving([...leaving.slice(-1), shown]);
     setShown({ id: shown.id + 1, key, text, entering: true });
   } else if (shown.text !== text) {
     setShown({ ...shown, text });
   }
-
-  const gone = useCallback((id: number) => setLeaving((list) => list.filter((l) => l.id !== id)), []);
 
   return (
     <Box sx={{ position: "relative", width: "100%" }} data-outcome-banner="">
@@ -391,7 +387,7 @@ export function OutcomeBanner({ outcome, spinning }: OutcomeBannerProps) {
         {shown.text}
       </Box>
       {leaving.map((l) => (
-        <LeavingBanner key={l.id} layer={l} onGone={gone} />
+        <LeavingBanner key={l.id} layer={l} />
       ))}
     </Box>
   );
