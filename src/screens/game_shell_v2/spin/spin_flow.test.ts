@@ -8,18 +8,21 @@ import { FakeTicker } from "../../../ui/ticker";
 import type { ComponentKey } from "../destinations";
 import { REEL_JIGGLE_LOOP, SPIN_MOTION_MS, SPIN_PULSE_LOOP, SpinFlow, reelJiggle, spinPulse, type SpinGame } from "./spin_flow";
 import type { LoopSpec } from "../../../ui/loop_timeline";
+import { Listenable } from "../../../ui/listenable";
 
 // ——— A fake controller whose spins answer when the test says so ———
 
-class FakeGame implements SpinGame {
+class FakeGame extends Listenable implements SpinGame {
   state: GameState;
   spinning = false;
+  lastOutcome: SpinOutcome | null = null;
   playApi: PlayApi | null;
   bets: number[] = [];
   refreshes = 0;
   private answer: { resolve: (o: SpinOutcome | null) => void; reject: (e: unknown) => void } | null = null;
 
   constructor(state: GameState, online: boolean) {
+    super();
     this.state = state;
     this.playApi = online ? ({ available: true } as PlayApi) : null;
   }
@@ -32,14 +35,20 @@ class FakeGame implements SpinGame {
     });
   }
 
-  /** The controller's answer: spins are spent, the flag drops, then the page hears the outcome. */
-  async answerWith(outcome: SpinOutcome | null | Error): Promise<void> {
+  /** The controller's answer: spins are spent, the flag drops and listeners hear it, then the page hears the outcome. */
+  async answerWith(outcome: SpinOutcome | null | Error, notify = true): Promise<void> {
     const pending = this.answer;
     this.answer = null;
     this.spinning = false;
-    if (outcome instanceof Error) pending?.reject(outcome);
-    else {
-      if (outcome) this.state = this.state.copyWith({ spins: this.state.spins - outcome.bet });
+    if (outcome instanceof Error) {
+      if (notify) this.notifyListeners();
+      pending?.reject(outcome);
+    } else {
+      if (outcome) {
+        this.state = this.state.copyWith({ spins: this.state.spins - outcome.bet });
+        this.lastOutcome = outcome;
+      }
+      if (notify) this.notifyListeners();
       pending?.resolve(outcome);
     }
     await vi.advanceTimersByTimeAsync(0);
@@ -189,6 +198,18 @@ describe("the timeline of one spin", () => {
     expect(t.flow.spinMotion.running).toBe(true);
     expect(t.played).toEqual(["spin-start", "haptic:spin"]);
     expect(t.game.bets).toEqual([1]);
+  });
+
+  it.each([true, false])("with a controller that notifies the result (%s), the first reel learns it in that notification, or else when the answer comes", async (notifies) => {
+    const t = setup();
+    void t.flow.spin();
+    let heard: unknown = null;
+    t.game.addListener(() => {
+      heard = { targets: t.flow.reelTargets, spinning: t.flow.reelSpinning };
+    });
+    await t.game.answerWith(outcome(["energy", "storm", "crystal"], { spins: 2 }), notifies);
+    expect(heard).toEqual(notifies ? { targets: [5, 3, 1], spinning: [false, true, true] } : null);
+    expect([t.flow.reelTargets, t.flow.reelSpinning]).toEqual([[5, 3, 1], [false, true, true]]);
   });
 
   it.each([

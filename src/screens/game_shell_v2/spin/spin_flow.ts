@@ -21,6 +21,8 @@ import { quietly } from "../../../ui/quietly";
 export interface SpinGame {
   readonly state: GameState;
   readonly spinning: boolean;
+  readonly lastOutcome: SpinOutcome | null;
+  addListener(fn: () => void): () => void;
   readonly playApi: GameServer | null;
   spin(bet: number): Promise<SpinOutcome | null>;
   refresh(): Promise<void>;
@@ -323,6 +325,16 @@ export class SpinFlow extends Listenable {
     this.rebuild();
 
     let outcome: SpinOutcome | null;
+    // The reels take the result in the controller's own notification of it, so the page draws the new
+    // state and the first reel's stop in one commit.
+    const before = this.game.lastOutcome;
+    let stopping = false;
+    const offResult = this.game.addListener(() => {
+      const result = this.game.lastOutcome;
+      if (stopping || this.game.spinning || result === null || result === before || !this.alive) return;
+      stopping = true;
+      this.stopFirstReel(result);
+    });
     try {
       outcome = await this.game.spin(this.effectiveBet);
     } catch (error) {
@@ -333,6 +345,8 @@ export class SpinFlow extends Listenable {
       this.play(Fx.error);
       this.messenger.show({ message: error instanceof GameRuleError ? error.message : UNSTABLE_ROUTE_MESSAGE });
       return;
+    } finally {
+      offResult();
     }
     if (outcome === null || !this.alive) {
       this.spinMotion.hold();
@@ -343,17 +357,24 @@ export class SpinFlow extends Listenable {
       return;
     }
 
-    this.reelTargets = outcome.runes.slice(0, 3).map(symbolIndex);
-    this.rebuild();
+    if (!stopping) this.stopFirstReel(outcome);
     const gap = this.reducedMotion ? 40 : 260;
-    for (let i = 0; i < 3; i++) {
+    for (let i = 1; i < 3; i++) {
+      if (!(await this.wait(gap, this.signal))) return;
       if (!this.alive) return;
       this.reelSpinning = this.reelSpinning.map((on, k) => (k === i ? false : on));
       this.rebuild();
-      if (!(await this.wait(gap, this.signal))) return;
     }
+    if (!(await this.wait(gap, this.signal))) return;
     if (!this.alive) return;
     await this.showResult(outcome);
+  }
+
+  /** The reels learn where to stop, and the first one starts stopping. */
+  private stopFirstReel(outcome: SpinOutcome): void {
+    this.reelTargets = outcome.runes.slice(0, 3).map(symbolIndex);
+    this.reelSpinning = [false, ...this.reelSpinning.slice(1)];
+    this.rebuild();
   }
 
   /** Back to idle with the reels stopped on their targets and the spin motion halted. */

@@ -6,6 +6,7 @@ import { DEFAULT_DAILY_CHEST, GameState, type MissionStatus } from "../../../gam
 import { CardDrop } from "../../../game/replies_spin";
 import type { PlayApi } from "../../../services/play_api";
 import type { SnackOptions } from "../../../ui/messenger";
+import { Listenable } from "../../../ui/listenable";
 import { FakeTicker } from "../../../ui/ticker";
 import type { CardRevealOptions } from "../../cards_screen";
 import type { ComponentKey } from "../destinations";
@@ -38,8 +39,9 @@ const card = (id: string, isNew: boolean): CardDrop =>
   new CardDrop({ id, name: "Carta " + id, rarity: 2, art: "horizon:aurora", tint: 100, isNew, stars: 1 });
 
 /** A controller whose reward calls answer when the test says so. */
-class FakeGame implements RewardsGame {
+class FakeGame extends Listenable implements RewardsGame {
   spinning = false;
+  lastOutcome = null;
   playApi: PlayApi | null;
   refreshes = 0;
   calls: string[] = [];
@@ -49,6 +51,7 @@ class FakeGame implements RewardsGame {
     public state: GameState,
     online: boolean,
   ) {
+    super();
     this.playApi = online ? ({ available: true } as PlayApi) : null;
   }
 
