@@ -207,7 +207,8 @@ export class GameController extends Listenable {
   /** A local change: save, then replace and notify; a failed save changes nothing. */
   private async commit(state: GameState): Promise<void> {
     await this.save(state);
-    if (!samePreferences(preferencesOf(state), preferencesOf(this.currentState))) this.heldPreferences = preferencesOf(state);
+    const preferences = preferencesOf(state);
+    if (!samePreferences(preferences, preferencesOf(this.currentState))) this.heldPreferences = preferences;
     this.setState(state);
     this.ticksSinceLocal = 0;
     this.notify();

@@ -95,7 +95,7 @@ export class CloudSyncService {
       this.#controller.preferencesAnswered(posted);
     } catch (error) {
       // A refusal is the server's word on them too; a post that never got an answer keeps them held.
-      if (error instanceof ApiException && error.statusCode !== null && error.statusCode > 0) this.#controller.preferencesAnswered(posted);
+      if (error instanceof ApiException && (error.statusCode ?? 0) > 0) this.#controller.preferencesAnswered(posted);
       // Dropped: the next change posts all six values again.
     } finally {
       this.#busy = false;
