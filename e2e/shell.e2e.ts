@@ -78,9 +78,12 @@ test.each([
   const banner = page.getByText(bannerText);
   await banner.waitFor();
 
-  // Two quick taps start one run only.
-  await banner.tap();
-  await banner.tap({ force: true }).catch(() => undefined);
+  // Two quick taps start one run only. Both reach the banner in one go: a second real tap could land
+  // on the list once it is drawn, where a row is a tap target of its own.
+  await banner.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
   await page.getByRole("heading", { name: heading }).waitFor();
   expect(await page.locator('[data-route="alvos"]').count()).toBe(1);
   await page.getByRole("heading", { name: "AMIGOS" }).waitFor();

@@ -25,7 +25,8 @@ describe("the collection's screens in the registry", () => {
     render(<NavigatorView controller={nav} home={<div />} overlay={null} />);
     let settled: unknown = "aberta";
     act(() => void services.openScreen(id as "cards", undefined, { gate: false }).then((v) => (settled = v)));
-    await act(() => vi.waitFor(() => expect(nav.routes.map((r) => [r.spec.kind, r.spec.name])).toEqual([[kind, routeName]])));
+    // The first screen's chunk is compiled on demand here, which can take longer than waitFor's second.
+    await act(() => vi.waitFor(() => expect(nav.routes.map((r) => [r.spec.kind, r.spec.name])).toEqual([[kind, routeName]]), { timeout: 10_000 }));
     await act(async () => void (await nav.handleBack()));
     expect(settled).toBeUndefined();
   });
