@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OverlayEntries } from "../ui/overlay";
 import { FakeTicker, type Ticker } from "../ui/ticker";
 import { useListenable } from "../ui/use_listenable";
-import { KelmoraFx, removeOnceLater, type FxContext } from "./kelmora_fx";
+import { KelmoraFx, levelFor, removeOnceLater, type FxContext } from "./kelmora_fx";
 
 let ticker: FakeTicker;
 let original: Ticker;
@@ -115,5 +115,24 @@ describe("removeOnceLater", () => {
     expect(remove).not.toHaveBeenCalled();
     later.forEach((fn) => fn());
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("levelFor", () => {
+  const levels = [128, 64, 32, 16, 8].map((width) => ({ width }));
+  it.each([
+    [200, 128, "larger than the sprite: the sprite itself"],
+    [128, 128, "the sprite's own size"],
+    [100, 128, "between two halvings: the larger, never shrunk by half"],
+    [64, 64, "a halving's own size"],
+    [33, 64, "just over a halving"],
+    [9, 16, "near the smallest"],
+    [3, 8, "smaller than every halving: the smallest"],
+    [0, 8, "nothing to draw"],
+  ])("%d px reads the %d-px level (%s)", (px, width) => {
+    expect(levelFor(levels, px)?.width).toBe(width);
+  });
+  it("gives nothing while the sprite is not there", () => {
+    expect(levelFor([], 20)).toBeUndefined();
   });
 });

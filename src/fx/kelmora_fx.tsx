@@ -32,7 +32,7 @@ type Scene = (size: PaintSize, toLocal: (p: Point) => Point) => (t: number) => F
 // Sprites
 
 const images = new Map<SpriteName, HTMLImageElement>();
-const tinted = new Map<string, HTMLCanvasElement | null>();
+const tinted = new Map<string, readonly HTMLCanvasElement[] | null>();
 
 function spriteImage(name: SpriteName): HTMLImageElement | undefined {
   if (typeof Image === "undefined") return undefined;
@@ -46,8 +46,8 @@ function spriteImage(name: SpriteName): HTMLImageElement | undefined {
   return img;
 }
 
-/** The white sprite multiplied by the colour, its alpha kept; null while loading or when it failed. */
-function tintedSprite(name: SpriteName, color: number): HTMLCanvasElement | null {
+/** The white sprite multiplied by the colour, its alpha kept, with its halvings; null while loading or when it failed. */
+function tintedSprite(name: SpriteName, color: number): readonly HTMLCanvasElement[] | null {
   const key = name + ":" + color;
   const cached = tinted.get(key);
   if (cached !== undefined) return cached;
@@ -64,14 +64,43 @@ function tintedSprite(name: SpriteName, color: number): HTMLCanvasElement | null
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.globalCompositeOperation = "destination-in";
   ctx.drawImage(img, 0, 0);
-  tinted.set(key, canvas);
-  return canvas;
+  const levels = halvings(canvas);
+  tinted.set(key, levels);
+  return levels;
+}
+
+// A canvas's mipmaps are built again on every frame it is drawn into (most of a software frame's raster),
+// so the halvings are made once and each draw reads the nearest one with plain bilinear filtering.
+function halvings(source: HTMLCanvasElement): HTMLCanvasElement[] {
+  const levels = [source];
+  let last = source;
+  while (last.width > 8 && last.height > 8) {
+    const next = document.createElement("canvas");
+    next.width = Math.ceil(last.width / 2);
+    next.height = Math.ceil(last.height / 2);
+    const ctx = next.getContext("2d");
+    if (!ctx) break;
+    ctx.imageSmoothingQuality = "high";
+    ctx.drawImage(last, 0, 0, next.width, next.height);
+    levels.push(next);
+    last = next;
+  }
+  return levels;
+}
+
+/** The smallest of the halvings (largest first) still `px` wide, so filtering never shrinks one by half or more. */
+export function levelFor<T extends { readonly width: number }>(levels: readonly T[], px: number): T | undefined {
+  let i = 0;
+  while (i + 1 < levels.length && (levels[i + 1]?.width ?? 0) >= px) i++;
+  return levels[i];
 }
 
 /** Paints one frame of draw commands. */
 export function paintFx(ctx: CanvasRenderingContext2D, draws: readonly FxDraw[]): void {
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = "medium";
+  ctx.imageSmoothingQuality = "low";
+  const m = ctx.getTransform();
+  const scale = Math.hypot(m.a, m.b);
   for (const d of draws) {
     if (d.opacity <= 0) continue;
     if (d.kind === "ring") {
@@ -83,8 +112,8 @@ export function paintFx(ctx: CanvasRenderingContext2D, draws: readonly FxDraw[])
       ctx.stroke();
       continue;
     }
-    const sprite = tintedSprite(d.sprite, d.color);
-    if (!sprite || d.size <= 0) continue;
+    const sprite = d.size > 0 ? levelFor(tintedSprite(d.sprite, d.color) ?? [], d.size * scale) : undefined;
+    if (!sprite) continue;
     ctx.save();
     ctx.globalAlpha = d.opacity;
     ctx.translate(d.cx, d.cy);
@@ -168,7 +197,7 @@ function FxStage({ scene, duration, onDone, ticker }: FxStageProps) {
   }, [run]);
   return (
     <div data-fx-stage="" aria-hidden style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      <PainterCanvas ref={run.attach} paint={run.paint} style={{ pointerEvents: "none" }} maxPixelRatio={1} />
+      <PainterCanvas ref={run.attach} paint={run.paint} style={{ pointerEvents: "none" }} maxPixelRatio={1} live />
     </div>
   );
 }

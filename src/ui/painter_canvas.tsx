@@ -21,6 +21,11 @@ export interface PainterCanvasProps {
   className?: string;
   /** Caps the backing store's pixel ratio; soft, full-screen layers look the same at 1 for a quarter of the pixels. */
   maxPixelRatio?: number;
+  /**
+   * Repainted on frames through the handle. Otherwise each paint is handed over as a picture: a visible 2D
+   * canvas is copied to the compositor again on every frame the page draws, a picture once.
+   */
+  live?: boolean;
   ref?: Ref<PainterCanvasHandle>;
 }
 
@@ -28,17 +33,18 @@ export interface PainterCanvasProps {
 const noCanvas = typeof navigator !== "undefined" && navigator.userAgent.includes("jsdom");
 
 /** A canvas that fills its box, sharp at the device's pixel ratio, painted by `paint` in CSS pixels. */
-export function PainterCanvas({ paint, deps = [], style, className, maxPixelRatio = Infinity, ref }: PainterCanvasProps): ReactNode {
+export function PainterCanvas({ paint, deps = [], style, className, maxPixelRatio = Infinity, live = false, ref }: PainterCanvasProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   const size = useRef<PaintSize>({ width: 0, height: 0 });
   const maxRatio = useRef(maxPixelRatio);
+  // A canvas keeps the first kind of context it gives, so the kind is chosen once.
+  const picture = useRef<ImageBitmapRenderingContext | null | undefined>(live ? null : undefined);
   const repaint = useRef(() => {
     const canvas = canvasRef.current;
     const { width, height } = size.current;
     if (!canvas || noCanvas || width <= 0 || height <= 0) return;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return;
+    if (picture.current === undefined) picture.current = typeof OffscreenCanvas === "undefined" ? null : canvas.getContext("bitmaprenderer");
     const ratio = Math.min(window.devicePixelRatio || 1, maxRatio.current);
     const w = Math.max(1, Math.round(width * ratio));
     const h = Math.max(1, Math.round(height * ratio));
@@ -46,10 +52,18 @@ export function PainterCanvas({ paint, deps = [], style, className, maxPixelRati
       canvas.width = w;
       canvas.height = h;
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    const renderer = picture.current;
+    const sheet = renderer ? new OffscreenCanvas(w, h) : canvas;
+    // Both contexts draw alike; painters use none of the members where they differ.
+    const ctx = sheet.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!ctx) return;
+    if (!renderer) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintRef.current(ctx, { width, height });
+    if (renderer && sheet instanceof OffscreenCanvas) renderer.transferFromImageBitmap(sheet.transferToImageBitmap());
   });
 
   useLayoutEffect(() => {

@@ -144,6 +144,7 @@ export function RaidStrikeScene(props: RaidStrikeSceneProps): ReactNode {
           <div style={FILL}>
             <PainterCanvas
               ref={bolt}
+              live
               paint={(ctx, s) => {
                 const ph = strikePhases(c.value);
                 paintStrike(ctx, s, ph.bolt, ph.after);

@@ -287,6 +287,7 @@ export function RewardBurstLayer({ burst, visible, firstRune }: RewardBurstLayer
     <div style={visible ? layerStyle : hiddenStyle} data-layer="reward-burst">
       <PainterCanvas
         ref={canvas}
+        live
         paint={(ctx, size) => paintRewardBurst(ctx, size, { progress: burst.value, ...inputs.current })}
         deps={[visible, firstRune]}
         maxPixelRatio={0.5}
