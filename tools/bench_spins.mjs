@@ -25,12 +25,16 @@ function countCommits() {
   };
 }
 
-/** Local draws stay random but never bring storms or expeditions, whose raids would leave the spin page. */
+/**
+ * Local draws stay random but never bring storms or expeditions, whose raids would leave the spin page.
+ * A draw reads the first byte of the 16 below 200 (the rest are drawn again), so every byte is moved.
+ */
 function noRaids() {
   const original = crypto.getRandomValues.bind(crypto);
   crypto.getRandomValues = (array) => {
     original(array);
-    if (array instanceof Uint8Array && array.length === 16 && array[0] >= 70 && array[0] <= 92) array[0] -= 40;
+    if (array instanceof Uint8Array && array.length === 16)
+      for (let i = 0; i < 16; i++) if (array[i] % 100 >= 70 && array[i] % 100 <= 92) array[i] -= 40;
     return array;
   };
 }
