@@ -659,7 +659,7 @@ export const PREFERENCE_KEYS = ["playerName", "islandStyle", "sound", "vibration
 export type Preferences = Pick<GameStateFields, (typeof PREFERENCE_KEYS)[number]>;
 
 export function preferencesOf(state: GameStateFields): Preferences {
-  return { playerName: state.playerName, islandStyle: state.islandStyle, sound: state.sound, vibration: state.vibration, reducedMotion: state.reducedMotion, tutorialDone: state.tutorialDone };
+  return Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, state[key]])) as unknown as Preferences;
 }
 
 export function samePreferences(a: Preferences, b: Preferences): boolean {

@@ -52,18 +52,25 @@ export function PainterCanvas({ paint, deps = [], style, className, maxPixelRati
       canvas.width = w;
       canvas.height = h;
     }
+    const draw = (ctx: CanvasRenderingContext2D): void => {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintRef.current(ctx, { width, height });
+    };
     const renderer = picture.current;
-    const sheet = renderer ? new OffscreenCanvas(w, h) : canvas;
-    // Both contexts draw alike; painters use none of the members where they differ.
-    const ctx = sheet.getContext("2d") as CanvasRenderingContext2D | null;
-    if (!ctx) return;
-    if (!renderer) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, w, h);
+    if (renderer) {
+      const sheet = new OffscreenCanvas(w, h);
+      const ctx = sheet.getContext("2d");
+      if (!ctx) return;
+      // Both contexts draw alike; painters use none of the members where they differ.
+      draw(ctx as unknown as CanvasRenderingContext2D);
+      renderer.transferFromImageBitmap(sheet.transferToImageBitmap());
+      return;
     }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintRef.current(ctx, { width, height });
-    if (renderer && sheet instanceof OffscreenCanvas) renderer.transferFromImageBitmap(sheet.transferToImageBitmap());
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    draw(ctx);
   });
 
   useLayoutEffect(() => {
