@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { AnimationController } from "../ui/animation";
 import { Listenable } from "../ui/listenable";
 import type { Ticker } from "../ui/ticker";
@@ -31,6 +31,8 @@ export interface ScreenShakeProps {
   children: ReactNode;
   reducedMotion: boolean;
   ticker?: Ticker;
+  /** The shaking box's own layout; its transform is the shake's. */
+  style?: CSSProperties;
 }
 
 class Shaker {
@@ -85,13 +87,13 @@ class Shaker {
 }
 
 /** Shakes its content (drawing only, not layout) on each new request of its controller. */
-export function ScreenShake({ controller, children, reducedMotion, ticker }: ScreenShakeProps) {
+export function ScreenShake({ controller, children, reducedMotion, ticker, style }: ScreenShakeProps) {
   const [shaker] = useState(() => new Shaker(ticker));
   useLayoutEffect(() => shaker.setReducedMotion(reducedMotion), [shaker, reducedMotion]);
   useEffect(() => shaker.follow(controller), [shaker, controller]);
   useEffect(() => () => shaker.stop(), [shaker]);
   return (
-    <div ref={shaker.attach} data-screen-shake="">
+    <div ref={shaker.attach} data-screen-shake="" style={style}>
       {children}
     </div>
   );

@@ -102,7 +102,11 @@ function SpinPiecesA() {
       />
       <At name="hud" left={8} right={8} top={6}>
         <TopHud
-          state={state}
+          coins={state.coins}
+          crystals={state.crystals}
+          spins={state.spins}
+          inboxUnread={state.inboxUnread}
+          reducedMotion={state.reducedMotion}
           onMail={() => note("correio")}
           onMenu={() => note("menu")}
           onStore={() => note("loja")}

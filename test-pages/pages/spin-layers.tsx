@@ -126,7 +126,7 @@ function Scene() {
         {s.stormTickets > 0 || s.expeditionTickets > 0 ? (
           <JourneyBanner storms={s.stormTickets} expeditions={s.expeditionTickets} onTap={() => (document.body.dataset.toque = "jornada")} />
         ) : (
-          <TargetBanner state={s} onTap={() => (document.body.dataset.toque = "vila")} />
+          <TargetBanner island={s.island} playerName={s.playerName} islandProgress={s.islandProgress} buildingCount={s.buildings.length} onTap={() => (document.body.dataset.toque = "vila")} />
         )}
       </Box>
       <Box sx={{ position: "absolute", left: 42, right: 42, top: "40.5%", height: "19.8%", display: "flex", gap: "6px" }}>

@@ -38,7 +38,7 @@ describe("TargetBanner", () => {
       buildings: fresh.map((b, i) => b.copyWith({ level: levels[i] })),
     });
     const onTap = vi.fn<() => void>();
-    render(<TargetBanner state={state} onTap={onTap} />);
+    render(<TargetBanner island={state.island} playerName={state.playerName} islandProgress={state.islandProgress} buildingCount={state.buildings.length} onTap={onTap} />);
     expect(screen.getByText("ILHA 2 • Marina")).toBeTruthy();
     expect(screen.getByText("7/25 melhorias")).toBeTruthy();
     fireEvent.click(screen.getByRole("button"));

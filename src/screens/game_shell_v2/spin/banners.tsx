@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
-import type { GameState, RuneKind } from "../../../game/game_state";
+import type { RuneKind } from "../../../game/game_state";
 import { assetUrl } from "../../../assets/asset_url";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
@@ -94,13 +94,17 @@ export function JourneyBanner({ storms, expeditions, onTap }: JourneyBannerProps
   );
 }
 
+/** What the banner shows of the game's state, so that it skips the spin's other changes. */
 export interface TargetBannerProps {
-  state: GameState;
+  island: number;
+  playerName: string;
+  islandProgress: number;
+  buildingCount: number;
   onTap: () => void;
 }
 
 /** The player's island and its progress, leading to the village. */
-export function TargetBanner({ state, onTap }: TargetBannerProps) {
+export function TargetBanner({ island, playerName, islandProgress, buildingCount, onTap }: TargetBannerProps) {
   return (
     <BannerFrame
       from={0xffffb331}
@@ -126,9 +130,9 @@ export function TargetBanner({ state, onTap }: TargetBannerProps) {
           />
         </Box>
       }
-      title={"ILHA " + state.island + " • " + state.playerName}
+      title={"ILHA " + island + " • " + playerName}
       titleSize={11}
-      line={state.islandProgress + "/" + 5 * state.buildings.length + " melhorias"}
+      line={islandProgress + "/" + 5 * buildingCount + " melhorias"}
       onTap={onTap}
     />
   );

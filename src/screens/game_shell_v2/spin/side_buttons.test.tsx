@@ -5,7 +5,7 @@ import { hasAsset } from "../../../assets/manifest";
 import { BuildingState, GameState, IslandTheme, RUNE_KINDS } from "../../../game/game_state";
 import { FakeTicker } from "../../../ui/ticker";
 import { tutorialVillageKey } from "../destinations";
-import { EventButton, IslandFab, islandFabInfo, PiggyButton, piggyLook, RuneMedallion } from "./side_buttons";
+import { EventButton, IslandFab, islandFabInfo, PiggyButton, piggyLook, RuneMedallion, sameIslandFab } from "./side_buttons";
 
 afterEach(cleanup);
 
@@ -105,6 +105,21 @@ describe("islandFabInfo", () => {
     expect(tutorialVillageKey.current).toBe(button);
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("sameIslandFab", () => {
+  const onTap = () => undefined;
+  const base = island(1000, [["observatory", 2, false, 1500], ["harbor", 0, false, 1500], ["garden", 0, false, 1500], ["workshop", 0, false, 1500], ["sanctuary", 0, false, 1500]]);
+  it.each<[string, GameState, boolean]>([
+    ["a spin's other changes", base.copyWith({ spins: base.spins - 1, shields: 2, crystals: 9 }), true],
+    ["coins that still afford nothing more", base.copyWith({ coins: 1400 }), true],
+    ["coins that afford upgrades", base.copyWith({ coins: 1500 }), false],
+    ["a wrecked building", base.copyWith({ buildings: base.buildings.map((b, i) => (i === 1 ? b.copyWith({ wrecked: true }) : b)) }), false],
+    ["a higher showcase", base.copyWith({ buildings: base.buildings.map((b, i) => (i === 0 ? b.copyWith({ level: 3 }) : b)) }), false],
+    ["another island's look", base.copyWith({ theme: new IslandTheme({ ...base.theme, id: "gelo" }) }), false],
+  ])("%s", (_, next, same) => {
+    expect(sameIslandFab({ state: base, onTap }, { state: next, onTap })).toBe(same);
   });
 });
 

@@ -213,6 +213,14 @@ export interface IslandFabProps {
   onTap: () => void;
 }
 
+/** Whether two props draw the same button: the state changes on every step of a spin, the button seldom. */
+export function sameIslandFab(a: IslandFabProps, b: IslandFabProps): boolean {
+  if (a.onTap !== b.onTap || a.state.theme.id !== b.state.theme.id) return false;
+  const x = islandFabInfo(a.state);
+  const y = islandFabInfo(b.state);
+  return x.badge === y.badge && x.buildingId === y.buildingId && x.level === y.level;
+}
+
 /** The round island button: the island with its best building, and what is waiting there. */
 export function IslandFab({ state, onTap }: IslandFabProps) {
   const info = islandFabInfo(state);

@@ -18,7 +18,7 @@ import { JourneyBanner, ReelSpeedLayer, RewardBurstLayer, SpinAtmosphereLayer, T
 import { SocialTransitionOverlay, OutcomeBanner, WinCelebration } from "./overlays";
 import { SpinBalloon } from "../shell_balao";
 import { ShieldPips } from "./shield_pips";
-import { EventButton, IslandFab, PiggyButton, RuneMedallion } from "./side_buttons";
+import { EventButton, IslandFab, PiggyButton, RuneMedallion, sameIslandFab } from "./side_buttons";
 import { LiveEnergyBar, SpinButton, SpinControls } from "./spin_controls";
 import { SPIN_INSET, spinLayout, type SpinLayout } from "./spin_layout";
 import { REEL_JIGGLE_LOOP, SPIN_PULSE_LOOP, SpinFlow, kelmoraEffects, type SpinScreens } from "./spin_flow";
@@ -179,7 +179,7 @@ const ShieldPipsKept = memo(ShieldPips);
 const LiveEnergyBarKept = memo(LiveEnergyBar);
 const SpinControlsKept = memo(SpinControls);
 const SpinButtonKept = memo(SpinButton);
-const IslandFabKept = memo(IslandFab);
+const IslandFabKept = memo(IslandFab, sameIslandFab);
 const PiggyButtonKept = memo(PiggyButton);
 const OutcomeBannerKept = memo(OutcomeBanner);
 const LivingBackdropKept = memo(LivingBackdrop);
@@ -293,6 +293,13 @@ function SpinEffectLayers({ flow, game, reducedMotion, width, height, celebratio
 }
 
 
+// The pieces follow the flow themselves; the page's own renders pass them the same props.
+const SpinReelsKept = memo(SpinReels);
+const SpinControlsPieceKept = memo(SpinControlsPiece);
+const SpinButtonPieceKept = memo(SpinButtonPiece);
+const OutcomeBannerPieceKept = memo(OutcomeBannerPiece);
+const SpinEffectLayersKept = memo(SpinEffectLayers);
+
 /** The slot-machine page: page 0 of the game shell. */
 export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, onMenu }: SpinPageProps) {
   const services = useServices();
@@ -343,35 +350,21 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
     [flow, rewards],
   );
 
+  // Plain boxes with still styles: the page renders on every step of a spin, and a styled box serializes its styles each time.
   return (
-    <Box
-      data-spin-page=""
-      sx={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: PAGE_BLUE,
-        overflow: "hidden",
-        // A shaking wrapper becomes the containing block of what it holds, so it must fill the page.
-        "& > [data-screen-shake]": { position: "absolute", inset: 0 },
-      }}
-    >
-      <ScreenShake controller={flow.shake} reducedMotion={reduced}>
-        <Box sx={{ position: "absolute", inset: 0 }}>
+    <div data-spin-page="" style={PAGE}>
+      <ScreenShake controller={flow.shake} reducedMotion={reduced} style={FILL}>
+        <div style={FILL}>
           <LivingBackdropKept asset={SLOT_BOARD_ASSET} reducedMotion={reduced} />
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              pt: "env(safe-area-inset-top)",
-              pb: "env(safe-area-inset-bottom)",
-              pl: "env(safe-area-inset-left)",
-              pr: "env(safe-area-inset-right)",
-            }}
-          >
-            <Box ref={area} sx={{ position: "relative", width: "100%", height: "100%" }}>
+          <div style={SAFE_AREA}>
+            <div ref={area} style={AREA}>
               <Layer at={{ left: 8, top: 6, right: 8 }}>
                 <TopHudKept
-                  state={state}
+                  coins={state.coins}
+                  crystals={state.crystals}
+                  spins={state.spins}
+                  inboxUnread={state.inboxUnread}
+                  reducedMotion={reduced}
                   onMail={on.mail}
                   onMenu={on.menu}
                   onStore={on.store}
@@ -428,28 +421,34 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                 {state.stormTickets > 0 || state.expeditionTickets > 0 ? (
                   <JourneyBannerKept storms={state.stormTickets} expeditions={state.expeditionTickets} onTap={on.journey} />
                 ) : (
-                  <TargetBannerKept state={state} onTap={on.village} />
+                  <TargetBannerKept
+                    island={state.island}
+                    playerName={state.playerName}
+                    islandProgress={state.islandProgress}
+                    buildingCount={state.buildings.length}
+                    onTap={on.village}
+                  />
                 )}
               </Layer>
               <Layer at={{ left: 42, top: pct(0.405), right: 42, height: pct(0.198) }}>
                 <div ref={decorations.attachRow} style={reelRow}>
-                  <SpinReels flow={flow} itemExtent={0.198 * H} width={W} reducedMotion={reduced} />
+                  <SpinReelsKept flow={flow} itemExtent={0.198 * H} width={W} reducedMotion={reduced} />
                 </div>
               </Layer>
               <Layer at={{ left: 0, top: at?.pipsTop ?? pct(0.606), right: 0 }}>
-                <Box sx={{ display: "flex", justifyContent: "center" }}>
+                <div style={CENTRED_ROW}>
                   <ShieldPipsKept shields={state.shields} reducedMotion={reduced} />
-                </Box>
+                </div>
               </Layer>
               <Layer at={{ left: 76, top: at?.energyTop ?? pct(0.645), right: 76 }}>
                 <LiveEnergyBarKept countdown={controller.countdown} spins={state.spins} cap={state.spinCap} />
               </Layer>
               <Layer at={{ left: 65, top: at?.controlsTop ?? pct(0.685), right: 65 }}>
-                <SpinControlsPiece flow={flow} lockedStep={state.nextLockedBet} onCycleBet={on.cycleBet} />
+                <SpinControlsPieceKept flow={flow} lockedStep={state.nextLockedBet} onCycleBet={on.cycleBet} />
               </Layer>
               <Layer at={{ left: SPIN_INSET, top: at?.spinTop ?? pct(0.73), right: SPIN_INSET }}>
                 <Box ref={decorations.attachButton}>
-                  <SpinButtonPiece flow={flow} game={controller} spins={state.spins} onTap={on.tapSpin} onLongPress={on.holdSpin} />
+                  <SpinButtonPieceKept flow={flow} game={controller} spins={state.spins} onTap={on.tapSpin} onLongPress={on.holdSpin} />
                 </Box>
               </Layer>
               <Layer at={{ left: 4, top: pct(0.705), width: 78 }}>
@@ -460,16 +459,29 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
               </Layer>
               {online && <SpinBalloon game={controller} />}
               <Layer at={{ left: 14, top: at?.bannerTop ?? pct(0.85), right: 14 }}>
-                <OutcomeBannerPiece game={controller} flow={flow} />
+                <OutcomeBannerPieceKept game={controller} flow={flow} />
               </Layer>
-              <SpinEffectLayers flow={flow} game={controller} reducedMotion={reduced} width={W} height={H} celebrationBand={at?.celebration} />
-            </Box>
-          </Box>
-        </Box>
+              <SpinEffectLayersKept flow={flow} game={controller} reducedMotion={reduced} width={W} height={H} celebrationBand={at?.celebration} />
+            </div>
+          </div>
+        </div>
       </ScreenShake>
-    </Box>
+    </div>
   );
 }
+
+// A shaking wrapper becomes the containing block of what it holds, so it fills the page.
+const FILL: CSSProperties = { position: "absolute", inset: 0 };
+const PAGE: CSSProperties = { ...FILL, backgroundColor: PAGE_BLUE, overflow: "hidden" };
+const SAFE_AREA: CSSProperties = {
+  ...FILL,
+  paddingTop: "env(safe-area-inset-top)",
+  paddingBottom: "env(safe-area-inset-bottom)",
+  paddingLeft: "env(safe-area-inset-left)",
+  paddingRight: "env(safe-area-inset-right)",
+};
+const AREA: CSSProperties = { position: "relative", width: "100%", height: "100%" };
+const CENTRED_ROW: CSSProperties = { display: "flex", justifyContent: "center" };
 
 export interface OutOfEnergySheetProps {
   text: string;

@@ -62,7 +62,11 @@ function hud(state: GameState, calls = { mail: vi.fn<() => void>(), menu: vi.fn<
   const keys = { coins: new ComponentKey("coins"), crystals: new ComponentKey("crystals"), energy: new ComponentKey("energy") };
   const view = render(
     <TopHud
-      state={state}
+      coins={state.coins}
+      crystals={state.crystals}
+      spins={state.spins}
+      inboxUnread={state.inboxUnread}
+      reducedMotion={state.reducedMotion}
       onMail={calls.mail}
       onMenu={calls.menu}
       onStore={calls.store}

@@ -1,11 +1,10 @@
-import type { ReactNode } from "react";
+import { memo, type CSSProperties } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import AddRounded from "@mui/icons-material/AddRounded";
 import NotificationsOffRounded from "@mui/icons-material/NotificationsOffRounded";
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import { CountUpText } from "../../../fx/count_up_text";
-import type { GameState } from "../../../game/game_state";
 import { assetUrl } from "../../../assets/asset_url";
 import type { AssetPath } from "../../../assets/manifest";
 import { PermissaoAvisos } from "../../../services/permissao_avisos";
@@ -184,8 +183,13 @@ export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion }: H
 
 // ——— Top bar ———
 
+/** What the bar shows of the game's state, so that it skips the spin's many other changes. */
 export interface TopHudProps {
-  state: GameState;
+  coins: number;
+  crystals: number;
+  spins: number;
+  inboxUnread: number;
+  reducedMotion: boolean;
   onMail: () => void;
   onMenu: () => void;
   onStore: () => void;
@@ -200,10 +204,10 @@ interface SquareButtonProps {
   label: string;
   onTap: () => void;
   buttonRef?: (el: HTMLElement | null) => void;
-  children?: ReactNode;
+  badge?: string | null;
 }
 
-function SquareButton({ icon, border, label, onTap, buttonRef, children }: SquareButtonProps) {
+function SquareButton({ icon, border, label, onTap, buttonRef, badge = null }: SquareButtonProps) {
   return (
     <Box sx={{ position: "relative", flexShrink: 0, width: 42, height: 42 }}>
       <ButtonBase
@@ -229,41 +233,47 @@ function SquareButton({ icon, border, label, onTap, buttonRef, children }: Squar
           sx={{ width: 30, height: 30, objectFit: "contain", userSelect: "none" }}
         />
       </ButtonBase>
-      {children}
+      {badge !== null && (
+        <Box sx={{ position: "absolute", top: "-5px", right: "-3px" }}>
+          <Badge text={badge} />
+        </Box>
+      )}
     </Box>
   );
 }
 
+// A spin changes one value at a time: the other pills and the buttons skip the bar's render.
+const HudPillKept = memo(HudPill);
+const SquareButtonKept = memo(SquareButton);
+
 /** The spin page's top bar: three currency pills, the mail button and the menu button. */
-export function TopHud({ state, onMail, onMenu, onStore, coinsKey, crystalsKey, energyKey }: TopHudProps) {
-  const badge = mailBadgeText(state.inboxUnread);
+export function TopHud({ coins, crystals, spins, inboxUnread, reducedMotion, onMail, onMenu, onStore, coinsKey, crystalsKey, energyKey }: TopHudProps) {
   const pills: [AssetPath, number, ComponentKey][] = [
-    [COIN_ICON, state.coins, coinsKey],
-    [CRYSTAL_ICON, state.crystals, crystalsKey],
-    [ENERGY_ICON, state.spins, energyKey],
+    [COIN_ICON, coins, coinsKey],
+    [CRYSTAL_ICON, crystals, crystalsKey],
+    [ENERGY_ICON, spins, energyKey],
   ];
+  // Plain boxes with still styles: the bar renders on a spin's answer, and a styled box serializes its styles on every render.
   return (
-    <Box data-top-hud="" sx={{ display: "flex", alignItems: "center" }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: "5px" }}>
+    <div data-top-hud="" style={HUD_ROW}>
+      <div style={HUD_PILLS}>
         {pills.map(([icon, value, key]) => (
-          <Box key={icon} sx={{ flex: 1, minWidth: 0 }}>
-            <HudPill icon={icon} value={value} valueKey={key} reducedMotion={state.reducedMotion} onTap={onStore} />
-          </Box>
+          <div key={icon} style={HUD_PILL_CELL}>
+            <HudPillKept icon={icon} value={value} valueKey={key} reducedMotion={reducedMotion} onTap={onStore} />
+          </div>
         ))}
-      </Box>
-      <Box sx={{ width: 7, flexShrink: 0 }} />
-      <SquareButton icon={MAIL_ICON} border={MAIL_ORANGE} label="Correio" onTap={onMail}>
-        {badge !== null && (
-          <Box sx={{ position: "absolute", top: "-5px", right: "-3px" }}>
-            <Badge text={badge} />
-          </Box>
-        )}
-      </SquareButton>
-      <Box sx={{ width: 4, flexShrink: 0 }} />
-      <SquareButton icon={MENU_ICON} border={RED_ORANGE} label="Menu" onTap={onMenu} buttonRef={tutorialMenuKey.ref} />
-    </Box>
+      </div>
+      <div style={{ width: 7, flexShrink: 0 }} />
+      <SquareButtonKept icon={MAIL_ICON} border={MAIL_ORANGE} label="Correio" onTap={onMail} badge={mailBadgeText(inboxUnread)} />
+      <div style={{ width: 4, flexShrink: 0 }} />
+      <SquareButtonKept icon={MENU_ICON} border={RED_ORANGE} label="Menu" onTap={onMenu} buttonRef={tutorialMenuKey.ref} />
+    </div>
   );
 }
+
+const HUD_ROW: CSSProperties = { display: "flex", alignItems: "center" };
+const HUD_PILLS: CSSProperties = { flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 5 };
+const HUD_PILL_CELL: CSSProperties = { flex: 1, minWidth: 0 };
 
 TopHud.compact = compact;
 
