@@ -152,11 +152,12 @@ export function splitOfTrace(events, frames) {
   return { rows, busyShare: total ? busy / total : 0, topOther };
 }
 
+// No "v8": its events on every call into script slow the page itself (the spin page's p95 frame went from
+// 33.4 to 50 ms under it, with no trace at all 33.4); the script, GC and compile events needed come with these.
 const TRACE_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
-  "v8",
   "blink.user_timing",
   "toplevel",
 ].join(",");
