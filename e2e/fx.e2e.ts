@@ -56,3 +56,26 @@ test("the reels stop on their symbols, the reveal shows a card, and every effect
   await page.getByText("Rolos parados: 3/3").waitFor();
   expect(realErrors(phone.errors)).toEqual([]);
 });
+
+test("effects on the real clock are painted by the worker, and each goes when the worker says it is done", async () => {
+  const phone = await openPhone("/test-pages/index.html#fx");
+  const { page } = phone;
+  await page.getByText("Rolos parados: 3/3").waitFor();
+  for (const name of ["MOEDAS", "EXPLOSÃO", "ONDA"]) {
+    await page.getByRole("button", { name }).click();
+    // A canvas handed to a worker refuses a context of its own on the page.
+    await page.waitForFunction(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>("[data-fx-stage] canvas");
+      if (!canvas) return false;
+      try {
+        canvas.getContext("2d");
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    if (name === "MOEDAS") await page.screenshot({ path: screenshotPath("fx-offthread-coins") });
+    await page.waitForFunction(() => document.querySelector("[data-fx-stage]") === null);
+  }
+  expect(realErrors(phone.errors)).toEqual([]);
+});

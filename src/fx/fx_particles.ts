@@ -274,3 +274,28 @@ export function shockwaveFrame(at: Point, color: number, t: number): FxDraw[] {
   };
   return [sprite("glow", color, at.x, at.y, 210 * (0.35 + 0.75 * t), 0.5 * (1 - t)), ring];
 }
+
+// A whole effect as plain data, so that a worker can draw it as well as the page
+
+export type FxScene =
+  | { kind: "confetti"; flakes: FlakeSpec[]; height: number }
+  | { kind: "coins"; coins: CoinSpec[]; color: number }
+  | { kind: "shatter"; shards: DebrisSpec[]; at: Point; color: number }
+  | { kind: "burst"; pieces: DebrisSpec[]; at: Point; color: number }
+  | { kind: "shockwave"; at: Point; color: number };
+
+/** The scene's draw commands at t (0..1). */
+export function fxFrame(scene: FxScene, t: number): FxDraw[] {
+  switch (scene.kind) {
+    case "confetti":
+      return confettiFrame(scene.flakes, t, scene.height);
+    case "coins":
+      return coinsFrame(scene.coins, scene.color, t);
+    case "shatter":
+      return shatterFrame(scene.shards, scene.at, scene.color, t);
+    case "burst":
+      return burstFrame(scene.pieces, scene.at, scene.color, t);
+    case "shockwave":
+      return shockwaveFrame(scene.at, scene.color, t);
+  }
+}

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OverlayEntries } from "../ui/overlay";
 import { FakeTicker, type Ticker } from "../ui/ticker";
 import { useListenable } from "../ui/use_listenable";
-import { KelmoraFx, levelFor, removeOnceLater, type FxContext } from "./kelmora_fx";
+import { levelFor } from "./fx_paint";
+import { KelmoraFx, removeOnceLater, type FxContext } from "./kelmora_fx";
 
 let ticker: FakeTicker;
 let original: Ticker;

@@ -1,38 +1,34 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { assetUrl } from "../assets/asset_url";
-import { argbWithOpacity } from "../theme/palette";
+import { epochNow, type OffthreadPainter, type OffthreadSurface } from "../ui/offthread_painter";
 import type { OverlayEntry } from "../ui/overlay";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize, type Painter } from "../ui/painter_canvas";
 import { FrameTicker, type Ticker } from "../ui/ticker";
-import {
-  SPRITE_NAMES,
-  burstFrame,
-  coinsFrame,
-  confettiFrame,
-  makeBurstPieces,
-  makeCoins,
-  makeFlakes,
-  makeShards,
-  shatterFrame,
-  shockwaveFrame,
-  spriteAsset,
-  type FxDraw,
-  type Point,
-  type SpriteName,
-} from "./fx_particles";
+import { paintFx, type SpriteSource } from "./fx_paint";
+import { SPRITE_NAMES, fxFrame, makeBurstPieces, makeCoins, makeFlakes, makeShards, spriteAsset, type FxScene, type Point, type SpriteName } from "./fx_particles";
+
 
 /** What an effect needs of the calling screen: its navigator's effect overlay. */
 export interface FxContext {
   readonly effects: { insert(node: ReactNode): OverlayEntry };
 }
 
-/** Builds an effect's frame function once the overlay's size is known; points are in overlay coordinates. */
-type Scene = (size: PaintSize, toLocal: (p: Point) => Point) => (t: number) => FxDraw[];
+/** Builds an effect's scene once the overlay's size is known; points are in overlay coordinates. */
+type Scene = (size: PaintSize, toLocal: (p: Point) => Point) => FxScene;
+
+/** The scene's builder with the stage's size and its place on the screen. */
+function sceneIn(scene: Scene, canvas: HTMLCanvasElement | null | undefined, size: PaintSize): FxScene {
+  const rect = canvas?.getBoundingClientRect();
+  const laidOut = rect !== undefined && rect.width > 0 && rect.height > 0;
+  const area = size.width > 0 && size.height > 0 ? size : { width: globalThis.innerWidth, height: globalThis.innerHeight };
+  const left = laidOut ? rect.left : 0;
+  const top = laidOut ? rect.top : 0;
+  return scene(area, (p) => ({ x: p.x - left, y: p.y - top }));
+}
 
 // Sprites
 
 const images = new Map<SpriteName, HTMLImageElement>();
-const tinted = new Map<string, readonly HTMLCanvasElement[] | null>();
 
 function spriteImage(name: SpriteName): HTMLImageElement | undefined {
   if (typeof Image === "undefined") return undefined;
@@ -46,96 +42,24 @@ function spriteImage(name: SpriteName): HTMLImageElement | undefined {
   return img;
 }
 
-/** The white sprite multiplied by the colour, its alpha kept, with its halvings; null while loading or when it failed. */
-function tintedSprite(name: SpriteName, color: number): readonly HTMLCanvasElement[] | null {
-  const key = name + ":" + color;
-  const cached = tinted.get(key);
-  if (cached !== undefined) return cached;
+/** The page's sprites: each image once it has loaded. */
+const pageSprites: SpriteSource = (name) => {
   const img = spriteImage(name);
-  if (!img || !img.complete || img.naturalWidth === 0) return null;
-  const canvas = document.createElement("canvas");
-  canvas.width = img.naturalWidth;
-  canvas.height = img.naturalHeight;
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
-  ctx.drawImage(img, 0, 0);
-  ctx.globalCompositeOperation = "multiply";
-  ctx.fillStyle = argbWithOpacity(color, 1);
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.globalCompositeOperation = "destination-in";
-  ctx.drawImage(img, 0, 0);
-  const levels = halvings(canvas);
-  tinted.set(key, levels);
-  return levels;
-}
-
-// A canvas's mipmaps are built again on every frame it is drawn into (most of a software frame's raster),
-// so the halvings are made once and each draw reads the nearest one with plain bilinear filtering.
-function halvings(source: HTMLCanvasElement): HTMLCanvasElement[] {
-  const levels = [source];
-  let last = source;
-  while (last.width > 8 && last.height > 8) {
-    const next = document.createElement("canvas");
-    next.width = Math.ceil(last.width / 2);
-    next.height = Math.ceil(last.height / 2);
-    const ctx = next.getContext("2d");
-    if (!ctx) break;
-    ctx.imageSmoothingQuality = "high";
-    ctx.drawImage(last, 0, 0, next.width, next.height);
-    levels.push(next);
-    last = next;
-  }
-  return levels;
-}
-
-/** The smallest of the halvings (largest first) still `px` wide, so filtering never shrinks one by half or more. */
-export function levelFor<T extends { readonly width: number }>(levels: readonly T[], px: number): T | undefined {
-  let i = 0;
-  while (i + 1 < levels.length && (levels[i + 1]?.width ?? 0) >= px) i++;
-  return levels[i];
-}
-
-/** Paints one frame of draw commands. */
-export function paintFx(ctx: CanvasRenderingContext2D, draws: readonly FxDraw[]): void {
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = "low";
-  const m = ctx.getTransform();
-  const scale = Math.hypot(m.a, m.b);
-  for (const d of draws) {
-    if (d.opacity <= 0) continue;
-    if (d.kind === "ring") {
-      if (d.strokeWidth <= 0) continue;
-      ctx.beginPath();
-      ctx.arc(d.cx, d.cy, d.radius, 0, Math.PI * 2);
-      ctx.lineWidth = d.strokeWidth;
-      ctx.strokeStyle = argbWithOpacity(d.color, d.opacity);
-      ctx.stroke();
-      continue;
-    }
-    const sprite = d.size > 0 ? levelFor(tintedSprite(d.sprite, d.color) ?? [], d.size * scale) : undefined;
-    if (!sprite) continue;
-    ctx.save();
-    ctx.globalAlpha = d.opacity;
-    ctx.translate(d.cx, d.cy);
-    if (d.rotation !== 0) ctx.rotate(d.rotation);
-    if (d.scaleX !== 1) ctx.scale(d.scaleX, 1);
-    ctx.drawImage(sprite, -d.size / 2, -d.size / 2, d.size, d.size);
-    ctx.restore();
-  }
-}
+  return img && img.complete && img.naturalWidth > 0 ? img : null;
+};
 
 // The stage
 
 /** One effect's run: painted on the ticker until t reaches 1, then reported done once. */
 class FxRun {
   private handle: PainterCanvasHandle | null = null;
-  private frame: ((t: number) => FxDraw[]) | undefined;
+  private scene: FxScene | undefined;
   private t = 0;
   private unsubscribe: (() => void) | undefined;
   private finished = false;
 
   constructor(
-    private readonly scene: Scene,
+    private readonly build: Scene,
     private readonly duration: number,
     private readonly onDone: () => void,
     private readonly ticker: Ticker,
@@ -146,7 +70,9 @@ class FxRun {
   };
 
   readonly paint: Painter = (ctx, size) => {
-    paintFx(ctx, this.frameFor(size)(this.t));
+    // The records are drawn once, when the overlay's size and place are first known.
+    this.scene ??= sceneIn(this.build, this.handle?.canvas, size);
+    paintFx(ctx, fxFrame(this.scene, this.t), pageSprites);
   };
 
   start(): void {
@@ -166,19 +92,6 @@ class FxRun {
   stop(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-  }
-
-  // The records are drawn once, when the overlay's size and place are first known.
-  private frameFor(size: PaintSize): (t: number) => FxDraw[] {
-    if (!this.frame) {
-      const rect = this.handle?.canvas?.getBoundingClientRect();
-      const laidOut = rect !== undefined && rect.width > 0 && rect.height > 0;
-      const area = size.width > 0 && size.height > 0 ? size : { width: globalThis.innerWidth, height: globalThis.innerHeight };
-      const left = laidOut ? rect.left : 0;
-      const top = laidOut ? rect.top : 0;
-      this.frame = this.scene(area, (p) => ({ x: p.x - left, y: p.y - top }));
-    }
-    return this.frame;
   }
 }
 
@@ -202,6 +115,42 @@ function FxStage({ scene, duration, onDone, ticker }: FxStageProps) {
   );
 }
 
+/** The same stage painted by the worker: its canvas is handed over once the stage's size and place are known. */
+function OffthreadFxStage({ scene, duration, onDone, painter }: { scene: Scene; duration: number; onDone: () => void; painter: OffthreadPainter }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const inputs = useRef({ scene, duration, onDone });
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const { scene: build, duration: durationMs, onDone: done } = inputs.current;
+    const startAt = epochNow();
+    let surface: OffthreadSurface | null = null;
+    // The observer reports after layout, so the stage's place is read there without forcing one.
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[0]?.contentRect;
+      if (!rect || surface) return;
+      const data = sceneIn(build, el, rect);
+      try {
+        surface = painter.attach(el);
+      } catch {
+        done();
+        return;
+      }
+      surface.run({ painter: "fx", data, durationMs, startAt, width: rect.width, height: rect.height, ratio: Math.min(window.devicePixelRatio || 1, 1) }, done);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      surface?.dispose();
+    };
+  }, [painter]);
+  return (
+    <div data-fx-stage="" aria-hidden style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+      <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none" }} />
+    </div>
+  );
+}
+
 /**
  * Calls `remove` once only, after the current frame, however often the returned function runs.
  * The overlay entry's own removal already ignores an entry that is gone.
@@ -221,13 +170,24 @@ function insert(context: FxContext | null | undefined, duration: number, scene: 
   const done = removeOnceLater(() => {
     if (entry?.mounted) entry.remove();
   });
-  entry = context.effects.insert(<FxStage scene={scene} duration={duration} onDone={done} ticker={KelmoraFx.ticker} />);
+  // Only effects on the real clock go to the worker: a test's held clock paints on the page.
+  const painter = KelmoraFx.ticker === FrameTicker.shared ? KelmoraFx.offthread : null;
+  entry = context.effects.insert(
+    painter ? (
+      <OffthreadFxStage scene={scene} duration={duration} onDone={done} painter={painter} />
+    ) : (
+      <FxStage scene={scene} duration={duration} onDone={done} ticker={KelmoraFx.ticker} />
+    ),
+  );
 }
 
 /** Short particle effects drawn in the calling screen's effect overlay; nothing under reduced motion. */
 export const KelmoraFx = {
   /** The frame source of every effect; tests put a fake one here. */
   ticker: FrameTicker.shared as Ticker,
+
+  /** Where set, effects on the shared ticker are painted by its worker, off the page's thread. */
+  offthread: null as OffthreadPainter | null,
 
   /** Loads the six sprites, so the first effect draws no gaps; resolves once each has loaded or failed. */
   preload(): Promise<void> {
@@ -245,10 +205,7 @@ export const KelmoraFx = {
   confetti(context: FxContext | null | undefined, count: number, reducedMotion: boolean, opts: { duration?: number } = {}): void {
     if (reducedMotion || count <= 0) return;
     const duration = opts.duration ?? 2600;
-    insert(context, duration, (size) => {
-      const flakes = makeFlakes(count, size.width, Math.random);
-      return (t) => confettiFrame(flakes, t, size.height);
-    });
+    insert(context, duration, (size) => ({ kind: "confetti", flakes: makeFlakes(count, size.width, Math.random), height: size.height }));
   },
 
   flyCoins(
@@ -260,35 +217,23 @@ export const KelmoraFx = {
     to: Point,
   ): void {
     if (reducedMotion || count <= 0) return;
-    insert(context, 1250, (_size, toLocal) => {
-      const coins = makeCoins(count, toLocal(from), toLocal(to), Math.random);
-      return (t) => coinsFrame(coins, color, t);
-    });
+    insert(context, 1250, (_size, toLocal) => ({ kind: "coins", coins: makeCoins(count, toLocal(from), toLocal(to), Math.random), color }));
   },
 
   shatter(context: FxContext | null | undefined, at: Point, color: number, reducedMotion: boolean): void {
     if (reducedMotion) return;
     const shards = makeShards(Math.random);
-    insert(context, 820, (_size, toLocal) => {
-      const p = toLocal(at);
-      return (t) => shatterFrame(shards, p, color, t);
-    });
+    insert(context, 820, (_size, toLocal) => ({ kind: "shatter", shards, at: toLocal(at), color }));
   },
 
   burst(context: FxContext | null | undefined, at: Point, color: number, count: number, reducedMotion: boolean): void {
     if (reducedMotion || count <= 0) return;
     const pieces = makeBurstPieces(count, Math.random);
-    insert(context, 520, (_size, toLocal) => {
-      const p = toLocal(at);
-      return (t) => burstFrame(pieces, p, color, t);
-    });
+    insert(context, 520, (_size, toLocal) => ({ kind: "burst", pieces, at: toLocal(at), color }));
   },
 
   shockwave(context: FxContext | null | undefined, at: Point, color: number, reducedMotion: boolean): void {
     if (reducedMotion) return;
-    insert(context, 560, (_size, toLocal) => {
-      const p = toLocal(at);
-      return (t) => shockwaveFrame(p, color, t);
-    });
+    insert(context, 560, (_size, toLocal) => ({ kind: "shockwave", at: toLocal(at), color }));
   },
 };

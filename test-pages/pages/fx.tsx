@@ -9,6 +9,7 @@ import { ScreenShake, ShakeController } from "../../src/fx/screen_shake";
 import { KelmoraChunkyButton } from "../../src/screens/kelmora_chrome";
 import { GameFxService } from "../../src/services/game_fx_service";
 import { showCardReveal } from "../../src/screens/cards_screen";
+import { paintEffectsOffthread } from "../../src/screens/offthread";
 import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
 import { KelmoraColors } from "../../src/theme/palette";
 import { NavigatorController } from "../../src/ui/navigator";
@@ -17,6 +18,8 @@ import { sleep } from "../../src/ui/sleep";
 import { FakeTicker } from "../../src/ui/ticker";
 
 const navigator = new NavigatorController();
+// The buttons' effects run on the real clock and so are painted by the worker, as in the game.
+paintEffectsOffthread();
 const shake = new ShakeController();
 const RUNES = ["coins", "crystal", "shield", "storm", "expedition", "energy"];
 const symbols = RUNES.map((r) => (

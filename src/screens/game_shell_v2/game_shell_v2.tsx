@@ -3,6 +3,7 @@ import { Activity, useEffect, useLayoutEffect, useMemo, useState, type ReactNode
 import { KelmoraFx } from "../../fx/kelmora_fx";
 import { ScreenShake } from "../../fx/screen_shake";
 import { useServices, type AppServices } from "../../app_services";
+import { paintEffectsOffthread } from "../offthread";
 import { useBackInterceptor } from "../../ui/navigator_view";
 import { sleep } from "../../ui/sleep";
 import { useListenable } from "../../ui/use_listenable";
@@ -104,6 +105,7 @@ export function GameShellV2({ onLogin }: GameShellV2Props): ReactNode {
     model.start();
     return () => model.stop();
   }, [model]);
+  useEffect(() => paintEffectsOffthread(), []);
   // The shell redraws only for what it shows itself; each page follows the controller on its own.
   const tab = useListenable(model, (m) => m.tab);
   const step = useListenable(model, (m) => m.tutorialStep);

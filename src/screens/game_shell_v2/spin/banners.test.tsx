@@ -3,7 +3,9 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hasAsset } from "../../../assets/manifest";
 import { GameState } from "../../../game/game_state";
-import { EXPEDITION_RUNE_ASSET, JourneyBanner, STORM_RUNE_ASSET, TargetBanner } from "./banners";
+import type { OffthreadPainter, OffthreadRun } from "../../../ui/offthread_painter";
+import { EXPEDITION_RUNE_ASSET, JourneyBanner, OffthreadBurst, STORM_RUNE_ASSET, TargetBanner } from "./banners";
+import { BURST_MS } from "./spin_flow";
 
 afterEach(cleanup);
 
@@ -48,4 +50,50 @@ describe("TargetBanner", () => {
 
 it("uses only shipped pictures", () => {
   expect([STORM_RUNE_ASSET, EXPEDITION_RUNE_ASSET].filter((p) => !hasAsset(p))).toEqual([]);
+});
+
+describe("OffthreadBurst", () => {
+  it("paints each burst in the worker from its own start, only while shown and running", () => {
+    const calls: unknown[] = [];
+    const surface = { run: (run: OffthreadRun) => void calls.push(run), stop: () => void calls.push("stop"), dispose: () => void calls.push("dispose") };
+    const painter = { attach: () => surface } as unknown as OffthreadPainter;
+    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: typeof report) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let now = 10_000;
+    const burst = new OffthreadBurst(painter, () => now);
+    const detach = burst.attach(document.createElement("canvas"));
+    report?.([{ contentRect: { width: 390, height: 800 } }]);
+    const runs = () => calls.filter((c): c is OffthreadRun => typeof c === "object");
+
+    burst.start(0);
+    expect(runs()).toEqual([]);
+    burst.update(true, "crystal");
+    expect(runs().at(-1)).toMatchObject({ painter: "burst", data: { firstRune: "crystal" }, durationMs: BURST_MS, startAt: 10_000, width: 390, height: 800 });
+    expect(runs().at(-1)?.ratio).toBeLessThanOrEqual(0.5);
+
+    now += 100;
+    burst.update(false, "crystal");
+    expect(calls.at(-1)).toBe("stop");
+
+    // A run the page heard of halfway started half a burst ago.
+    burst.update(true, "coin");
+    burst.start(0.5);
+    expect(runs().at(-1)).toMatchObject({ startAt: now - BURST_MS / 2, data: { firstRune: "coin" } });
+
+    now += BURST_MS;
+    burst.update(true, null);
+    expect(calls.at(-1)).toBe("stop");
+    detach();
+    expect(calls.at(-1)).toBe("dispose");
+    vi.unstubAllGlobals();
+  });
 });

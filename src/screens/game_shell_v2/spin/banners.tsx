@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
@@ -8,6 +8,7 @@ import { argb, KelmoraColors as C } from "../../../theme/palette";
 import type { AnimationController } from "../../../ui/animation";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize } from "../../../ui/painter_canvas";
 import type { LoopTimeline, LoopSpec } from "../../../ui/loop_timeline";
+import { epochNow, type OffthreadPainter, type OffthreadSurface } from "../../../ui/offthread_painter";
 import { colorAt, paintReelSpeed, paintRewardBurst, paintSpinRays, spinRaysReach } from "./painters";
 import { BURST_MS, SPIN_MOTION_MS } from "./spin_flow";
 
@@ -263,40 +264,112 @@ export interface RewardBurstLayerProps {
   burst: AnimatedValue;
   visible: boolean;
   firstRune: RuneKind | null;
+  /** Where given, the burst is painted by its worker from the run's start, off the page's thread. */
+  painter?: OffthreadPainter | null;
 }
 
 /** The white flash's opacity over the first 290 ms of a burst: (0.2 − p)·1.8. */
 export const FLASH_KEYFRAMES: Keyframe[] = [{ opacity: 0.36 }, { opacity: 0 }];
 export const FLASH_MS = 0.2 * BURST_MS;
 
+/** The burst's canvas is painted at half a CSS pixel: a soft, full-screen layer. */
+const BURST_RATIO = 0.5;
+
 /** The reward burst (a canvas repainted only while it runs) under the white flash of its first 290 ms. */
-export function RewardBurstLayer({ burst, visible, firstRune }: RewardBurstLayerProps) {
+export function RewardBurstLayer({ burst, visible, firstRune, painter = null }: RewardBurstLayerProps) {
   const canvas = useRef<PainterCanvasHandle>(null);
+  const own = useRef<HTMLCanvasElement>(null);
   const flash = useRef<HTMLDivElement>(null);
   const inputs = useRef({ visible, firstRune });
+  const [offthread] = useState(() => (painter ? new OffthreadBurst(painter) : null));
   useLayoutEffect(() => {
     inputs.current = { visible, firstRune };
+    offthread?.update(visible, firstRune);
   });
+  useLayoutEffect(() => (offthread && own.current ? offthread.attach(own.current) : undefined), [offthread]);
   useEffect(() => {
     let last = Infinity;
     return burst.addListener(() => {
       const p = burst.value;
+      const restarted = p < last;
       // A new run of the burst starts the flash, also when the last one still shows.
-      if (p < last && inputs.current.visible) flash.current?.animate?.(FLASH_KEYFRAMES, { duration: FLASH_MS, easing: "linear", fill: "forwards" });
+      if (restarted && inputs.current.visible) flash.current?.animate?.(FLASH_KEYFRAMES, { duration: FLASH_MS, easing: "linear", fill: "forwards" });
       last = p;
-      if (inputs.current.visible) canvas.current?.repaint();
+      if (offthread) {
+        if (restarted) offthread.start(p);
+      } else if (inputs.current.visible) canvas.current?.repaint();
     });
-  }, [burst]);
+  }, [burst, offthread]);
   return (
     <div style={visible ? layerStyle : hiddenStyle} data-layer="reward-burst">
-      <PainterCanvas
-        ref={canvas}
-        live
-        paint={(ctx, size) => paintRewardBurst(ctx, size, { progress: burst.value, ...inputs.current })}
-        deps={[visible, firstRune]}
-        maxPixelRatio={0.5}
-      />
+      {offthread ? (
+        <canvas ref={own} style={{ display: "block", width: "100%", height: "100%" }} />
+      ) : (
+        <PainterCanvas
+          ref={canvas}
+          live
+          paint={(ctx, size) => paintRewardBurst(ctx, size, { progress: burst.value, ...inputs.current })}
+          deps={[visible, firstRune]}
+          maxPixelRatio={BURST_RATIO}
+        />
+      )}
       <div ref={flash} style={{ ...layerStyle, background: "#FFFFFF", opacity: 0, willChange: "opacity" }} />
     </div>
   );
+}
+
+/** The burst's canvas in the worker: each run is painted there on its own clock, from the run's start. */
+export class OffthreadBurst {
+  private surface: OffthreadSurface | null = null;
+  private size = { width: 0, height: 0 };
+  private startAt: number | null = null;
+  private visible = false;
+  private firstRune: RuneKind | null = null;
+
+  constructor(
+    private readonly painter: OffthreadPainter,
+    private readonly now: () => number = epochNow,
+  ) {}
+
+  /** Hands the canvas over and follows its size; the returned function gives it up. */
+  attach(el: HTMLCanvasElement): () => void {
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[0]?.contentRect;
+      if (!rect) return;
+      this.size = { width: rect.width, height: rect.height };
+      this.sync();
+    });
+    this.surface = this.painter.attach(el);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      this.surface?.dispose();
+      this.surface = null;
+    };
+  }
+
+  /** A run began; it stood at `progress` (0..1) when the page heard of it. */
+  start(progress: number): void {
+    this.startAt = this.now() - progress * BURST_MS;
+    this.sync();
+  }
+
+  update(visible: boolean, firstRune: RuneKind | null): void {
+    if (visible === this.visible && firstRune === this.firstRune) return;
+    this.visible = visible;
+    this.firstRune = firstRune;
+    this.sync();
+  }
+
+  private sync(): void {
+    const surface = this.surface;
+    if (!surface) return;
+    const running = this.startAt !== null && this.now() < this.startAt + BURST_MS;
+    if (!this.visible || !running || this.startAt === null || this.size.width <= 0 || this.size.height <= 0) {
+      surface.stop();
+      return;
+    }
+    const ratio = Math.min(window.devicePixelRatio || 1, BURST_RATIO);
+    surface.run({ painter: "burst", data: { firstRune: this.firstRune }, durationMs: BURST_MS, startAt: this.startAt, ...this.size, ratio });
+  }
 }

@@ -108,8 +108,9 @@ describe("islandFabInfo", () => {
   });
 });
 
+const onTap = (): void => undefined;
+
 describe("sameIslandFab", () => {
-  const onTap = () => undefined;
   const base = island(1000, [["observatory", 2, false, 1500], ["harbor", 0, false, 1500], ["garden", 0, false, 1500], ["workshop", 0, false, 1500], ["sanctuary", 0, false, 1500]]);
   it.each<[string, GameState, boolean]>([
     ["a spin's other changes", base.copyWith({ spins: base.spins - 1, shields: 2, crystals: 9 }), true],

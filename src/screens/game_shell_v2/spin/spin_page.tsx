@@ -13,6 +13,7 @@ import { useListenable } from "../../../ui/use_listenable";
 import type { GameController } from "../../../game/game_controller";
 import type { BetStep } from "../../../game/game_state";
 import { showCardReveal } from "../../cards_screen";
+import { offthreadPainter } from "../../offthread";
 import { LivingBackdrop, SLOT_BOARD_ASSET } from "./backdrop";
 import { JourneyBanner, ReelSpeedLayer, RewardBurstLayer, SpinAtmosphereLayer, TargetBanner } from "./banners";
 import { SocialTransitionOverlay, OutcomeBanner, WinCelebration } from "./overlays";
@@ -285,7 +286,7 @@ function SpinEffectLayers({ flow, game, reducedMotion, width, height, celebratio
   return (
     <>
       <SpinAtmosphereLayer motion={flow.spinMotion} active={spinning && !reducedMotion} width={width} height={height} />
-      <RewardBurstLayer burst={flow.fxController} visible={burstShowing} firstRune={firstRune} />
+      <RewardBurstLayer burst={flow.fxController} visible={burstShowing} firstRune={firstRune} painter={offthreadPainter()} />
       {transitionKind !== null && <SocialTransitionOverlay kind={transitionKind} reducedMotion={reducedMotion} />}
       {celebration !== null && <WinCelebration outcome={celebration} onDismiss={() => flow.dismissCelebration()} duration={3000} band={celebrationBand} />}
     </>
