@@ -7,7 +7,6 @@ import { FrameTicker, type Ticker } from "../ui/ticker";
 import { paintFx, type SpriteSource } from "./fx_paint";
 import { SPRITE_NAMES, fxFrame, makeBurstPieces, makeCoins, makeFlakes, makeShards, spriteAsset, type FxScene, type Point, type SpriteName } from "./fx_particles";
 
-
 /** What an effect needs of the calling screen: its navigator's effect overlay. */
 export interface FxContext {
   readonly effects: { insert(node: ReactNode): OverlayEntry };
