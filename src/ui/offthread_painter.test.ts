@@ -11,7 +11,9 @@ function joined() {
   const cleared: number[] = [];
   const port: WorkerPort = {
     postMessage: (message) => toWorker.forEach((l) => l({ data: message } as MessageEvent)),
-    addEventListener: (_type, listener) => void toPage.push(listener),
+    addEventListener: (type, listener) => {
+      if (type === "message") toPage.push(listener);
+    },
   };
   let spawned = 0;
   const painter = new OffthreadPainter(() => {
@@ -129,5 +131,41 @@ describe("painting in a worker", () => {
     expect(ends).toEqual(["a"]);
     // One worker serves every canvas.
     expect(w.spawned()).toBe(1);
+  });
+});
+
+const bareCanvas = (): HTMLCanvasElement => ({ transferControlToOffscreen: () => ({}) }) as unknown as HTMLCanvasElement;
+
+describe("a worker that cannot start or load", () => {
+  const run: OffthreadRun = { painter: "dots", data: null, durationMs: 500, startAt: 0, width: 10, height: 10, ratio: 1 };
+
+  it("ends every run at once, unpainted, so that nothing waits on it", async () => {
+    const painter = new OffthreadPainter(() => {
+      throw new Error("no workers here");
+    });
+    const surface = painter.attach(bareCanvas());
+    let done = 0;
+    surface.run(run, () => done++);
+    await Promise.resolve();
+    expect(done).toBe(1);
+  });
+
+  it("ends the runs in flight when the worker reports an error, and the later ones at once", async () => {
+    let fail: (() => void) | undefined;
+    const painter = new OffthreadPainter(() => ({
+      postMessage: () => undefined,
+      addEventListener: (type, listener) => {
+        if (type === "error") fail = () => listener({} as MessageEvent);
+      },
+    }));
+    const surface = painter.attach(bareCanvas());
+    const ends: string[] = [];
+    surface.run(run, () => ends.push("in flight"));
+    expect(ends).toEqual([]);
+    fail?.();
+    expect(ends).toEqual(["in flight"]);
+    surface.run(run, () => ends.push("later"));
+    await Promise.resolve();
+    expect(ends).toEqual(["in flight", "later"]);
   });
 });

@@ -31,7 +31,7 @@ type FromWorker = { kind: "done"; id: number; seq: number };
 /** The part of a worker the page talks to. */
 export interface WorkerPort {
   postMessage(message: unknown, transfer?: Transferable[]): void;
-  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "message" | "error", listener: (event: MessageEvent) => void): void;
 }
 
 /** Wall-clock milliseconds, comparable between the page and a worker. */
@@ -52,6 +52,8 @@ export interface OffthreadSurface {
 /** The page's side: one worker, started at the first canvas, for every canvas handed over. */
 export class OffthreadPainter {
   private worker: WorkerPort | null = null;
+  /** The worker could not start or load: runs end at once, unpainted, so that nothing waits on them. */
+  private failed = false;
   private nextId = 1;
   private nextSeq = 1;
   private readonly waiting = new Map<number, { seq: number; onDone: () => void }>();
@@ -76,6 +78,10 @@ export class OffthreadPainter {
     return {
       run: (run, onDone) => {
         if (!alive) return;
+        if (this.failed) {
+          if (onDone) queueMicrotask(onDone);
+          return;
+        }
         const seq = this.nextSeq++;
         if (onDone) this.waiting.set(id, { seq, onDone });
         else this.waiting.delete(id);
@@ -95,17 +101,30 @@ export class OffthreadPainter {
     };
   }
 
-  private port(): WorkerPort {
-    if (!this.worker) {
-      const worker = this.spawn();
-      worker.addEventListener("message", (event) => this.receive(event.data as FromWorker));
-      this.worker = worker;
+  private port(): WorkerPort | null {
+    if (!this.worker && !this.failed) {
+      try {
+        const worker = this.spawn();
+        worker.addEventListener("message", (event) => this.receive(event.data as FromWorker));
+        worker.addEventListener("error", () => this.fail());
+        this.worker = worker;
+      } catch {
+        this.fail();
+      }
     }
-    return this.worker;
+    return this.failed ? null : this.worker;
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.worker = null;
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const w of waiting) w.onDone();
   }
 
   private send(message: ToWorker, transfer: Transferable[] = []): void {
-    this.port().postMessage(message, transfer);
+    this.port()?.postMessage(message, transfer);
   }
 
   private receive(message: FromWorker): void {

@@ -339,7 +339,12 @@ export class OffthreadBurst {
       this.size = { width: rect.width, height: rect.height };
       this.sync();
     });
-    this.surface = this.painter.attach(el);
+    try {
+      this.surface = this.painter.attach(el);
+    } catch {
+      // A canvas that cannot be handed over shows no burst; the page goes on.
+      return () => undefined;
+    }
     observer.observe(el);
     return () => {
       observer.disconnect();
