@@ -94,6 +94,8 @@ class FxRun {
   }
 }
 
+const STAGE = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
+
 interface FxStageProps {
   scene: Scene;
   duration: number;
@@ -108,7 +110,7 @@ function FxStage({ scene, duration, onDone, ticker }: FxStageProps) {
     return () => run.stop();
   }, [run]);
   return (
-    <div data-fx-stage="" aria-hidden style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+    <div data-fx-stage="" aria-hidden style={STAGE}>
       <PainterCanvas ref={run.attach} paint={run.paint} style={{ pointerEvents: "none" }} maxPixelRatio={1} live />
     </div>
   );
@@ -144,7 +146,7 @@ function OffthreadFxStage({ scene, duration, onDone, painter }: { scene: Scene; 
     };
   }, [painter]);
   return (
-    <div data-fx-stage="" aria-hidden style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+    <div data-fx-stage="" aria-hidden style={STAGE}>
       <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none" }} />
     </div>
   );

@@ -192,9 +192,13 @@ export function servePainters(scope: PainterScope, painters: Readonly<Record<str
   };
 
   const schedule = (): void => {
-    if (scheduled || ![...surfaces.values()].some((s) => s.run)) return;
-    scheduled = true;
-    scope.requestAnimationFrame(frame);
+    if (scheduled) return;
+    for (const s of surfaces.values()) {
+      if (!s.run) continue;
+      scheduled = true;
+      scope.requestAnimationFrame(frame);
+      return;
+    }
   };
 
   scope.addEventListener("message", (event) => {

@@ -369,12 +369,12 @@ export class OffthreadBurst {
   private sync(): void {
     const surface = this.surface;
     if (!surface) return;
-    const running = this.startAt !== null && this.now() < this.startAt + BURST_MS;
-    if (!this.visible || !running || this.startAt === null || this.size.width <= 0 || this.size.height <= 0) {
+    const startAt = this.startAt;
+    if (!this.visible || startAt === null || this.now() >= startAt + BURST_MS || this.size.width <= 0 || this.size.height <= 0) {
       surface.stop();
       return;
     }
     const ratio = Math.min(window.devicePixelRatio || 1, BURST_RATIO);
-    surface.run({ painter: "burst", data: { firstRune: this.firstRune }, durationMs: BURST_MS, startAt: this.startAt, ...this.size, ratio });
+    surface.run({ painter: "burst", data: { firstRune: this.firstRune }, durationMs: BURST_MS, startAt, ...this.size, ratio });
   }
 }
