@@ -12,12 +12,15 @@ export class FakeAnimation implements LoopAnimation {
     readonly options: KeyframeAnimationOptions = {},
   ) {}
 
+  // As in the browser, a cancelled animation that is played or paused again comes back.
   play(): void {
     this.playing = true;
+    this.cancelled = false;
   }
 
   pause(): void {
     this.playing = false;
+    this.cancelled = false;
   }
 
   cancel(): void {

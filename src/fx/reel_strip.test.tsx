@@ -161,6 +161,39 @@ describe("ReelStrip where the element animates", () => {
     expect(r.ticker.listenerCount).toBe(0);
   });
 
+  it("plays a phase seen before with the animation it had, set to the phase's own time", () => {
+    const r = mount({ target: 0, spinning: true });
+    const spinAndStop = (): FakeAnimation[] => {
+      const seen: FakeAnimation[] = [];
+      const note = () => seen.push(...live().filter((a) => !seen.includes(a)));
+      r.set({ spinning: true });
+      note();
+      act(() => r.ticker.advance(1000));
+      r.set({ target: 4, spinning: false });
+      note();
+      act(() => r.ticker.advance(820));
+      act(() => live()[0]!.onfinish!());
+      note();
+      act(() => r.ticker.advance(340));
+      act(() => live()[0]!.onfinish!());
+      return seen;
+    };
+    r.set({ spinning: false });
+    act(() => r.ticker.advance(2000));
+    act(() => live()[0]?.onfinish?.());
+    spinAndStop();
+    const second = spinAndStop();
+    const made = played.length;
+    // From the same symbol to the same one, a spin makes nothing new.
+    const third = spinAndStop();
+    expect(played).toHaveLength(made);
+    expect(third).toEqual(second);
+    expect(third.map((a) => a.options.duration)).toEqual([375, 820, 340]);
+    expect(live()).toEqual([]);
+    expect(r.inWindow()).toEqual({ symbol: "expedition", transform: "translateY(0px)" });
+    expect(r.onStopped).toHaveBeenCalledTimes(4);
+  });
+
   it("a new size starts the phase again at the same point; leaving the screen cancels it", () => {
     const r = mount({ target: 0, spinning: true });
     act(() => r.ticker.advance(100));

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { AnimationShelf } from "../ui/animation_shelf";
 import { FrameTicker, type Ticker } from "../ui/ticker";
 import { ReelMotion, segmentAnimation, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
 
@@ -17,7 +18,13 @@ export interface ReelStripProps {
   ticker?: Ticker;
 }
 
-type StripAnimation = Pick<Animation, "cancel" | "currentTime" | "onfinish">;
+type StripAnimation = Pick<Animation, "cancel" | "currentTime" | "onfinish" | "play">;
+
+// Phases alike to a hundredth of a pixel and a thousandth of a millisecond are one motion (the
+// strip's whole turns leave float noise in them).
+const near = (text: string, digits: number): string => text.replace(/-?\d+\.\d+/g, (n) => Number(n).toFixed(digits));
+const motionKey = (keyframes: Keyframe[], o: KeyframeAnimationOptions): string =>
+  `${o.duration} ${o.iterations} ${o.easing} ${keyframes.map((k) => `${near(String(k.offset), 6)}:${near(String(k.transform), 2)}`).join(" ")}`;
 
 const sameSegment = (a: ReelSegment, b: ReelSegment): boolean =>
   a.phase === b.phase && a.startedAt === b.startedAt && a.from === b.from && a.to === b.to && a.durationMs === b.durationMs;
@@ -36,7 +43,8 @@ class ReelView {
   private count = 0;
   private unsubscribe: (() => void) | undefined;
   private live = false;
-  private animation: StripAnimation | null = null;
+  private animation: { animation: StripAnimation; key: string; strip: HTMLElement } | null = null;
+  private readonly shelf = new AnimationShelf<StripAnimation>();
   private played: { seg: ReelSegment; extent: number; count: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -98,11 +106,15 @@ class ReelView {
     const strip = this.strip;
     if (!strip) return;
     const { keyframes, easing } = segmentAnimation(seg, this.count, this.extent);
-    const animation = strip.animate(keyframes, { duration: seg.durationMs, iterations: seg.loop ? Infinity : 1, easing, fill: "forwards" });
-    animation.currentTime = Math.max(0, this.ticker.now() - seg.startedAt);
-    if (!seg.loop) animation.onfinish = () => this.step(seg);
+    const options: KeyframeAnimationOptions = { duration: seg.durationMs, iterations: seg.loop ? Infinity : 1, easing, fill: "forwards" };
+    // The same few phases come back spin after spin: a kept one plays again without a new animation.
+    const key = motionKey(keyframes, options);
     this.endAnimation();
-    this.animation = animation;
+    const animation = this.shelf.take(strip, key, () => strip.animate(keyframes, options));
+    animation.currentTime = Math.max(0, this.ticker.now() - seg.startedAt);
+    animation.play();
+    if (!seg.loop) animation.onfinish = () => this.step(seg);
+    this.animation = { animation, key, strip };
     this.played = { seg, extent: this.extent, count: this.count };
   }
 
@@ -127,8 +139,8 @@ class ReelView {
     this.animation = null;
     this.played = null;
     if (old) {
-      old.onfinish = null;
-      old.cancel();
+      old.animation.onfinish = null;
+      this.shelf.put(old.strip, old.key, old.animation);
     }
   }
 

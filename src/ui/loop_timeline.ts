@@ -1,3 +1,4 @@
+import { AnimationShelf } from "./animation_shelf";
 import type { Clock } from "./ticker";
 
 /** What a looping piece shows at its own phase u (0..1): compositor properties only. */
@@ -72,6 +73,7 @@ interface Entry {
 export class LoopTimeline {
   readonly #time: Clock;
   readonly #entries = new Set<Entry>();
+  readonly #shelf = new AnimationShelf<LoopAnimation>();
   #elapsed = 0;
   #since: number | null = null;
 
@@ -108,26 +110,41 @@ export class LoopTimeline {
     }
   }
 
-  /** Drives an element by a loop until the returned function is called. */
+  /**
+   * Drives an element by a loop until the returned function is called. A loop detached is kept, so the
+   * same element and spec attach again without a new animation.
+   */
   attach(el: Animatable, spec: LoopSpec): () => void {
-    const entry: Entry = { el, spec, animation: null };
-    if (typeof el.animate === "function") {
-      entry.animation = el.animate(spec.keyframes ?? loopKeyframes(spec), { duration: spec.periodMs, iterations: Infinity, easing: "linear" });
-      entry.animation.pause();
-    }
+    const entry: Entry = { el, spec, animation: this.#animation(el, spec) };
+    entry.animation?.pause();
     this.#entries.add(entry);
     this.#place(entry);
     if (this.running) entry.animation?.play();
     return () => {
-      this.#entries.delete(entry);
-      entry.animation?.cancel();
+      if (!this.#entries.delete(entry)) return;
+      if (entry.animation) this.#shelf.put(el, spec, entry.animation);
     };
+  }
+
+  /** Makes the loop's animation ahead of its first `attach`, which then costs next to nothing. */
+  prepare(el: Animatable, spec: LoopSpec): void {
+    const animation = this.#animation(el, spec);
+    if (animation) this.#shelf.put(el, spec, animation);
   }
 
   dispose(): void {
     for (const entry of this.#entries) entry.animation?.cancel();
     this.#entries.clear();
+    this.#shelf.clear();
     this.#since = null;
+  }
+
+  #animation(el: Animatable, spec: LoopSpec): LoopAnimation | null {
+    const animate = el.animate;
+    if (typeof animate !== "function") return null;
+    return this.#shelf.take(el, spec, () =>
+      animate.call(el, spec.keyframes ?? loopKeyframes(spec), { duration: spec.periodMs, iterations: Infinity, easing: "linear" }),
+    );
   }
 
   #place(entry: Entry): void {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
@@ -161,13 +161,10 @@ export function ReelSpeedLayer({ reel, shown = true }: { reel: number; shown?: b
 const pulse = (u: number): number => 0.5 + 0.5 * Math.sin(TAU * u);
 
 /** The spin atmosphere's compositor loops, one 620 ms period each: the glow's and the outline's pulse. */
-export function atmosphereLoops(): { glow: LoopSpec; outline: LoopSpec } {
-  const period = SPIN_MOTION_MS;
-  return {
-    glow: { periodMs: period, samples: 16, at: (u) => ({ opacity: 0.38 + 0.22 * pulse(u) }) },
-    outline: { periodMs: period, samples: 16, at: (u) => ({ opacity: 0.32 + 0.25 * pulse(u) }) },
-  };
-}
+const ATMOSPHERE_LOOPS: { glow: LoopSpec; outline: LoopSpec } = {
+  glow: { periodMs: SPIN_MOTION_MS, samples: 16, at: (u) => ({ opacity: 0.38 + 0.22 * pulse(u) }) },
+  outline: { periodMs: SPIN_MOTION_MS, samples: 16, at: (u) => ({ opacity: 0.32 + 0.25 * pulse(u) }) },
+};
 
 function paintOutline(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
   ctx.filter = "blur(5px)";
@@ -213,16 +210,22 @@ export function SpinAtmosphereLayer({ motion, active, width: w, height: h }: Spi
   const sheet = useRef<HTMLDivElement>(null);
   const reach = spinRaysReach(w);
   const box = 2 * reach;
+  const rays = useMemo(() => raySheetLoop(box), [box]);
   useLayoutEffect(() => {
-    // Loops exist only while a spin waits; they join the time line where it stands.
-    if (!active) return;
-    const specs = atmosphereLoops();
-    const offs: (() => void)[] = [];
-    if (glow.current) offs.push(motion.attach(glow.current, specs.glow));
-    if (outline.current) offs.push(motion.attach(outline.current, specs.outline));
-    if (sheet.current) offs.push(motion.attach(sheet.current, raySheetLoop(box)));
+    const loops = [
+      [glow.current, ATMOSPHERE_LOOPS.glow],
+      [outline.current, ATMOSPHERE_LOOPS.outline],
+      [sheet.current, rays],
+    ] as const;
+    // Loops run only while a spin waits, joining the time line where it stands; between spins they
+    // are kept ready, so the tap that starts them makes no animation.
+    if (!active) {
+      for (const [el, spec] of loops) if (el) motion.prepare(el, spec);
+      return;
+    }
+    const offs = loops.flatMap(([el, spec]) => (el ? [motion.attach(el, spec)] : []));
     return () => offs.forEach((off) => off());
-  }, [motion, active, box]);
+  }, [motion, active, rays]);
   const cx = w / 2;
   const cy = 0.515 * h;
   const r = 0.46 * w;

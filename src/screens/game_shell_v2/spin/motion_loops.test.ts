@@ -4,7 +4,7 @@ import { LoopTimeline, type Animatable } from "../../../ui/loop_timeline";
 import { fakeAnimatable, type FakeAnimation } from "../../../../test/fake_animation";
 import { wrappingKeyframes } from "./motion_loops";
 
-function element(): Animatable & { animation: () => FakeAnimation; keyframes: Keyframe[][] } {
+function element(): Animatable & { animation: () => FakeAnimation; animations: FakeAnimation[]; keyframes: Keyframe[][] } {
   const el = fakeAnimatable();
   return {
     ...el,
@@ -49,15 +49,30 @@ describe("LoopTimeline", () => {
     loops.run(0);
     time.tick(310);
     const late = element();
-    const off = loops.attach(late, spec(620));
+    const loop = spec(620);
+    const off = loops.attach(late, loop);
     expect(late.animation().playing).toBe(true);
     expect(late.animation().currentTime).toBeCloseTo(310, 6);
     off();
     expect(late.animation().cancelled).toBe(true);
 
+    // Attached again, or made ahead, a loop keeps its one animation; only one attached twice at once needs two.
+    time.tick(100);
+    const again = loops.attach(late, loop);
+    expect(late.keyframes).toHaveLength(1);
+    expect(late.animation()).toMatchObject({ cancelled: false, playing: true, currentTime: expect.closeTo(410, 6) });
+    again();
+    const early = element();
+    loops.prepare(early, loop);
+    expect(early.animation().cancelled).toBe(true);
+    loops.attach(early, loop);
+    expect(early.keyframes).toHaveLength(1);
+    loops.attach(early, loop);
+    expect(early.animations.map((a) => a.playing)).toEqual([true, true]);
+
     const plain: Animatable = { style: { transform: "", opacity: "" } };
     loops.attach(plain, spec(620));
-    expect(plain.style.opacity).toBe("0.5");
+    expect(Number(plain.style.opacity)).toBeCloseTo(410 / 620, 6);
     loops.dispose();
     expect(loops.running).toBe(false);
   });

@@ -120,6 +120,7 @@ function mountSpinButton(over: Partial<SpinButtonState> = {}) {
     if (move) fireEvent.pointerMove(button, { pointerId: 1, clientX: 100 + move, clientY: 100 });
     act(() => vi.advanceTimersByTime(ms));
     fireEvent.pointerUp(button, { pointerId: 1, clientX: 100 + move, clientY: 100 });
+    act(() => vi.advanceTimersByTime(0));
   };
   return { onTap, onLongPress, press, button };
 }
@@ -140,6 +141,24 @@ describe("SpinButton gestures", () => {
     b.press(ms, move);
     expect(b.onTap).toHaveBeenCalledTimes(taps);
     expect(b.onLongPress).toHaveBeenCalledTimes(holds);
+  });
+
+  it("runs the tap after the pointer's own task, and not at all once the button has gone", () => {
+    vi.useFakeTimers();
+    const b = mountSpinButton();
+    const up = () => {
+      fireEvent.pointerDown(b.button, { pointerId: 1, clientX: 100, clientY: 100, button: 0 });
+      fireEvent.pointerUp(b.button, { pointerId: 1, clientX: 100, clientY: 100 });
+    };
+    up();
+    expect(b.onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(0));
+    expect(b.onTap).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1000));
+    up();
+    cleanup();
+    act(() => vi.advanceTimersByTime(0));
+    expect(b.onTap).toHaveBeenCalledTimes(1);
   });
 
   it("drops the click that follows a tap's pointer-up, wherever it lands, and only that one", () => {

@@ -342,6 +342,7 @@ function usePress(tap: (() => void) | null, longPress: (() => void) | null) {
     latest.current = { tap, longPress };
   });
   const press = useRef<{ id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> | null; fired: boolean } | null>(null);
+  const tapping = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const end = () => {
     if (press.current?.timer != null) clearTimeout(press.current.timer);
     press.current = null;
@@ -350,6 +351,7 @@ function usePress(tap: (() => void) | null, longPress: (() => void) | null) {
     () => () => {
       if (press.current?.timer != null) clearTimeout(press.current.timer);
       press.current = null;
+      clearTimeout(tapping.current);
     },
     [],
   );
@@ -379,7 +381,10 @@ function usePress(tap: (() => void) | null, longPress: (() => void) | null) {
       const tap = latest.current.tap;
       if (fired || !tap) return;
       swallowNextClick();
-      tap();
+      // The pointer's task ends with the browser bringing style and layout up to date; the tap's own
+      // work, in a task of its own, no longer makes that one long frame with it.
+      clearTimeout(tapping.current);
+      tapping.current = setTimeout(tap, 0);
     },
     onPointerCancel: end,
     onPointerLeave: end,

@@ -156,7 +156,12 @@ class SpinDecorations {
     this.offs = [];
     if (this.row) this.row.style.transform = "";
     if (this.button) this.button.style.transform = "";
-    if (!this.moving) return;
+    if (!this.moving) {
+      // Made while the page waits, so the tap only plays them.
+      if (this.row) this.motion.prepare(this.row, REEL_JIGGLE_LOOP);
+      if (this.button) this.motion.prepare(this.button, SPIN_PULSE_LOOP);
+      return;
+    }
     if (this.row) this.offs.push(this.motion.attach(this.row, REEL_JIGGLE_LOOP));
     if (this.button) this.offs.push(this.motion.attach(this.button, SPIN_PULSE_LOOP));
   }
