@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { argbWithOpacity } from "../theme/palette";
 import { AnimationController } from "../ui/animation";
 import { easeInOut } from "../ui/curves";
@@ -11,6 +11,8 @@ export interface PulseGlowProps {
   color: number;
   reducedMotion: boolean;
   ticker?: Ticker;
+  /** More of the glowing box's style (its corners, for one). */
+  style?: CSSProperties;
 }
 
 /** The box shadow for pulse value v (0..1): opacity 0.18 → 0.55, spread 0 → 6, blur 10 → 28. */
@@ -59,13 +61,15 @@ class Pulse {
 }
 
 /** A breathing glow around its child; held at full strength under reduced motion. */
-export function PulseGlow({ children, active, color, reducedMotion, ticker }: PulseGlowProps) {
+const INLINE_BLOCK: CSSProperties = { display: "inline-block" };
+
+export function PulseGlow({ children, active, color, reducedMotion, ticker, style }: PulseGlowProps) {
   const [pulse] = useState(() => new Pulse(ticker));
   useLayoutEffect(() => pulse.setColor(color), [pulse, color]);
   useLayoutEffect(() => pulse.run(active, reducedMotion), [pulse, active, reducedMotion]);
   useEffect(() => () => pulse.stop(), [pulse]);
   return (
-    <div ref={pulse.attach} data-pulse-glow="" style={{ display: "inline-block" }}>
+    <div ref={pulse.attach} data-pulse-glow="" style={style ? { display: "inline-block", ...style } : INLINE_BLOCK}>
       {children}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { PulseGlow } from "../../../fx/pulse_glow";
@@ -81,67 +81,66 @@ export interface PiggyButtonProps {
   ticker?: Ticker;
 }
 
+// Still styles: the piggy bank draws again on every spin that fills it.
+const PIGGY_ROW: CSSProperties = { display: "flex", justifyContent: "center" };
+const PIGGY_GLOW: CSSProperties = { borderRadius: 30 };
+const PIGGY_BUTTON: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "center", borderRadius: 30, padding: 2, fontFamily: "inherit" };
+const piggyDisc = (full: boolean): CSSProperties => ({
+  width: 56,
+  height: 56,
+  boxSizing: "border-box",
+  borderRadius: "50%",
+  border: `2px solid ${full ? C.white : argb(0xffb59a6e)}`,
+  background: full
+    ? `radial-gradient(circle at 40% 35%, ${argb(0xfffff1a8)}, ${argb(0xffffc94a)} 60%, ${argb(0xffe0951f)})`
+    : `radial-gradient(circle at 40% 35%, ${argb(0xfff3ead6)}, ${argb(0xffd9c8a4)} 70%, ${argb(0xffc2ab80)})`,
+  boxShadow: `0 3px 0 0 ${C.hudShadow}`,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+});
+const PIGGY_DISC = { full: piggyDisc(true), filling: piggyDisc(false) };
+const PIGGY_BAR: CSSProperties = {
+  position: "relative",
+  width: 54,
+  height: 8,
+  marginTop: 4,
+  boxSizing: "border-box",
+  borderRadius: 4,
+  backgroundColor: argb(0x992a1708),
+  border: `1px solid ${argb(0x99ffffff)}`,
+  overflow: "hidden",
+};
+const PIGGY_FILL: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  bottom: 0,
+  background: `linear-gradient(90deg, ${argb(0xffffe27a)}, ${argb(0xfff5a623)})`,
+};
+const PIGGY_TAG: CSSProperties = { marginTop: 3 };
+const PIGGY_COIN = { full: { width: 38, height: 38, objectFit: "contain", opacity: 1 }, filling: { width: 38, height: 38, objectFit: "contain", opacity: 0.72 } };
+
 /** The piggy bank: a coin disc, its filling bar, and "QUEBRAR!" once full. */
 export function PiggyButton({ piggy, target, onTap, reducedMotion, ticker }: PiggyButtonProps) {
   const { fill, full } = piggyLook(piggy, target);
+  const look = full ? "full" : "filling";
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", "& [data-pulse-glow]": { borderRadius: "30px" } }}>
-      <PulseGlow active={full && !reducedMotion} color={0xffffc94a} reducedMotion={reducedMotion} ticker={ticker}>
-        <ButtonBase
-          data-piggy={full ? "cheio" : "enchendo"}
-          onClick={() => onTap()}
-          sx={{ display: "flex", flexDirection: "column", alignItems: "center", borderRadius: "30px", p: "2px", fontFamily: "inherit" }}
-        >
-          <Box
-            sx={{
-              width: 56,
-              height: 56,
-              boxSizing: "border-box",
-              borderRadius: "50%",
-              border: `2px solid ${full ? C.white : argb(0xffb59a6e)}`,
-              background: full
-                ? `radial-gradient(circle at 40% 35%, ${argb(0xfffff1a8)}, ${argb(0xffffc94a)} 60%, ${argb(0xffe0951f)})`
-                : `radial-gradient(circle at 40% 35%, ${argb(0xfff3ead6)}, ${argb(0xffd9c8a4)} 70%, ${argb(0xffc2ab80)})`,
-              boxShadow: `0 3px 0 0 ${C.hudShadow}`,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <Picture asset={COIN_ICON} sx={{ width: 38, height: 38, objectFit: "contain", opacity: full ? 1 : 0.72 }} />
-          </Box>
-          <Box
-            data-piggy-bar=""
-            sx={{
-              position: "relative",
-              width: 54,
-              height: 8,
-              mt: "4px",
-              boxSizing: "border-box",
-              borderRadius: "4px",
-              backgroundColor: argb(0x992a1708),
-              border: `1px solid ${argb(0x99ffffff)}`,
-              overflow: "hidden",
-            }}
-          >
-            <Box
-              data-fill=""
-              style={{ width: `${fill * 100}%` }}
-              sx={{
-                position: "absolute",
-                left: 0,
-                top: 0,
-                bottom: 0,
-                background: `linear-gradient(90deg, ${argb(0xffffe27a)}, ${argb(0xfff5a623)})`,
-              }}
-            />
-          </Box>
-          <Box sx={{ mt: "3px" }}>
+    <div style={PIGGY_ROW}>
+      <PulseGlow active={full && !reducedMotion} color={0xffffc94a} reducedMotion={reducedMotion} ticker={ticker} style={PIGGY_GLOW}>
+        <ButtonBase data-piggy={full ? "cheio" : "enchendo"} onClick={() => onTap()} style={PIGGY_BUTTON}>
+          <div style={PIGGY_DISC[look]}>
+            <Picture asset={COIN_ICON} sx={PIGGY_COIN[look]} />
+          </div>
+          <div data-piggy-bar="" style={PIGGY_BAR}>
+            <div data-fill="" style={{ ...PIGGY_FILL, width: `${fill * 100}%` }} />
+          </div>
+          <div style={PIGGY_TAG}>
             <Tag text={full ? "QUEBRAR!" : "COFRE"} size={9} />
-          </Box>
+          </div>
         </ButtonBase>
       </PulseGlow>
-    </Box>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import LockRounded from "@mui/icons-material/LockRounded";
@@ -42,10 +42,44 @@ export function LiveEnergyBar({ countdown, spins, cap }: { countdown: SpinCountd
 }
 
 /** The energy spins against their cap, with the clock to the next free spin. */
+// Still styles: the bar draws again on every spin and every second of its countdown.
+const ENERGY_BAR: CSSProperties = {
+  position: "relative",
+  height: 22,
+  boxSizing: "border-box",
+  borderRadius: 11,
+  border: `2px solid ${C.brown}`,
+  backgroundColor: argb(0xfffff3d6),
+  overflow: "hidden",
+  boxShadow: `0 2px 0 0 ${C.hudShadow}`,
+};
+const ENERGY_FILL: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  bottom: 0,
+  background: `linear-gradient(180deg, ${argb(0xff7bf2ff)}, ${C.cyan} 45%, ${C.teal})`,
+};
+const ENERGY_TEXT: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  // The gap around the bullet is two spaces wide on each side.
+  whiteSpace: "pre",
+  overflow: "hidden",
+  color: argb(0xff3a1f0e),
+  fontSize: 11.5,
+  fontWeight: 900,
+  lineHeight: 1,
+  textShadow: `0 1px 0 ${argb(0x99ffffff)}`,
+};
+
 export function EnergyBar({ spins, cap, secondsToNextSpin }: EnergyBarProps) {
   const { text, fill } = energyBarLook(spins, cap, secondsToNextSpin);
   return (
-    <Box
+    <div
       data-energy-bar=""
       role="meter"
       aria-label="Fôlegos"
@@ -53,49 +87,11 @@ export function EnergyBar({ spins, cap, secondsToNextSpin }: EnergyBarProps) {
       aria-valuemax={1}
       aria-valuenow={fill}
       aria-valuetext={text}
-      sx={{
-        position: "relative",
-        height: 22,
-        boxSizing: "border-box",
-        borderRadius: "11px",
-        border: `2px solid ${C.brown}`,
-        backgroundColor: argb(0xfffff3d6),
-        overflow: "hidden",
-        boxShadow: `0 2px 0 0 ${C.hudShadow}`,
-      }}
+      style={ENERGY_BAR}
     >
-      <Box
-        data-fill=""
-        style={{ width: `${fill * 100}%` }}
-        sx={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          bottom: 0,
-          background: `linear-gradient(180deg, ${argb(0xff7bf2ff)}, ${C.cyan} 45%, ${C.teal})`,
-        }}
-      />
-      <Box
-        component="span"
-        sx={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          // The gap around the bullet is two spaces wide on each side.
-          whiteSpace: "pre",
-          overflow: "hidden",
-          color: argb(0xff3a1f0e),
-          fontSize: 11.5,
-          fontWeight: 900,
-          lineHeight: 1,
-          textShadow: `0 1px 0 ${argb(0x99ffffff)}`,
-        }}
-      >
-        {text}
-      </Box>
-    </Box>
+      <div data-fill="" style={{ ...ENERGY_FILL, width: `${fill * 100}%` }} />
+      <span style={ENERGY_TEXT}>{text}</span>
+    </div>
   );
 }
 

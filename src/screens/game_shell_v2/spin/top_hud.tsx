@@ -100,82 +100,68 @@ export interface HudPillProps {
 }
 
 /** The gold pill of a currency; a green plus marks a pill that opens the store. */
+// Still styles: the pills draw again whenever a spin changes the coins or the energy.
+const PILL: CSSProperties = {
+  position: "relative",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: "100%",
+  minWidth: 0,
+  height: 42,
+  boxSizing: "border-box",
+  paddingLeft: 6,
+  paddingRight: 6,
+  borderRadius: 18,
+  border: `2px solid ${C.white}`,
+  background: `linear-gradient(180deg, ${C.goldLight} 0%, ${C.gold} 55%, ${argb(0xfff2a93b)} 100%)`,
+  boxShadow: `0 2px 0 0 ${C.hudShadow}`,
+  fontFamily: "inherit",
+};
+const PILL_ICON: CSSProperties = { width: 27, height: 27, objectFit: "contain", flexShrink: 0, userSelect: "none" };
+const PILL_VALUE: CSSProperties = { ...ellipsis, marginLeft: 3, color: C.brown, fontSize: 13, fontWeight: 800, lineHeight: 1.2 };
+const PILL_PLUS: CSSProperties = {
+  position: "absolute",
+  // 3 px right of and 4 px below the outer edge; offsets count from inside the 2-px border.
+  right: -5,
+  bottom: -6,
+  width: 18,
+  height: 18,
+  boxSizing: "border-box",
+  borderRadius: "50%",
+  border: `1.5px solid ${C.white}`,
+  backgroundColor: C.green,
+  color: C.white,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const PLUS_ICON: CSSProperties = { fontSize: 14 };
+
 export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion }: HudPillProps) {
   const tappable = onTap != null;
   const content = (
     <>
-      <Box
-        component="img"
-        src={assetUrl(icon)}
-        data-asset={icon}
-        alt=""
-        draggable={false}
-        sx={{ width: 27, height: 27, objectFit: "contain", flexShrink: 0, userSelect: "none" }}
-      />
-      <Box
-        component="span"
-        ref={valueKey?.ref}
-        sx={{ ...ellipsis, ml: "3px", color: C.brown, fontSize: 13, fontWeight: 800, lineHeight: 1.2 }}
-      >
-        {value != null ? (
-          <CountUpText value={value} duration={900} format={compact} reducedMotion={reducedMotion} />
-        ) : (
-          (text ?? "")
-        )}
-      </Box>
+      <img src={assetUrl(icon)} data-asset={icon} alt="" draggable={false} style={PILL_ICON} />
+      <span ref={valueKey?.ref} style={PILL_VALUE}>
+        {value != null ? <CountUpText value={value} duration={900} format={compact} reducedMotion={reducedMotion} /> : (text ?? "")}
+      </span>
       {tappable && (
-        <Box
-          component="span"
-          aria-hidden
-          data-plus=""
-          sx={{
-            position: "absolute",
-            // 3 px right of and 4 px below the outer edge; offsets count from inside the 2-px border.
-            right: "-5px",
-            bottom: "-6px",
-            width: 18,
-            height: 18,
-            boxSizing: "border-box",
-            borderRadius: "50%",
-            border: `1.5px solid ${C.white}`,
-            backgroundColor: C.green,
-            color: C.white,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            "& .MuiSvgIcon-root": { fontSize: 14 },
-          }}
-        >
-          <AddRounded />
-        </Box>
+        <span aria-hidden data-plus="" style={PILL_PLUS}>
+          <AddRounded style={PLUS_ICON} />
+        </span>
       )}
     </>
   );
-  const look = {
-    position: "relative",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    width: "100%",
-    minWidth: 0,
-    height: 42,
-    boxSizing: "border-box",
-    px: "6px",
-    borderRadius: "18px",
-    border: `2px solid ${C.white}`,
-    background: `linear-gradient(180deg, ${C.goldLight} 0%, ${C.gold} 55%, ${argb(0xfff2a93b)} 100%)`,
-    boxShadow: `0 2px 0 0 ${C.hudShadow}`,
-    fontFamily: "inherit",
-  } as const;
   if (!tappable) {
     return (
-      <Box data-hud-pill="" sx={look}>
+      <div data-hud-pill="" style={PILL}>
         {content}
-      </Box>
+      </div>
     );
   }
   return (
-    <ButtonBase data-hud-pill="" onClick={() => onTap()} sx={look}>
+    <ButtonBase data-hud-pill="" onClick={() => onTap()} style={PILL}>
       {content}
     </ButtonBase>
   );
