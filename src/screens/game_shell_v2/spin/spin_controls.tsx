@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import GlobalStyles from "@mui/material/GlobalStyles";
 import LockRounded from "@mui/icons-material/LockRounded";
 import UnfoldMoreRounded from "@mui/icons-material/UnfoldMoreRounded";
 import type { SpinCountdown } from "../../../game/game_controller";
@@ -397,76 +398,84 @@ export interface SpinButtonProps extends SpinButtonState {
   onLongPress: () => void;
 }
 
+// The button's still look is one stylesheet, written once; only what a spin changes is set on the
+// element, so the button draws again on each spin without its styles being serialized again.
+const SPIN_BUTTON_RULES = {
+  "button[data-spin-button]": {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    width: "100%",
+    height: 78,
+    boxSizing: "border-box",
+    margin: 0,
+    padding: "0 8px",
+    borderRadius: 39,
+    border: `4px solid ${C.parchment}`,
+    boxShadow: `0 6px 0 0 ${argb(0x88702b18)}, 0 10px 18px ${argb(0x55000000)}`,
+    color: C.white,
+    fontFamily: "inherit",
+    transition: "transform 120ms ease-out",
+    touchAction: "manipulation",
+    userSelect: "none",
+    WebkitUserSelect: "none",
+    WebkitTouchCallout: "none",
+    WebkitTapHighlightColor: "transparent",
+    outline: "none",
+  },
+  "button[data-spin-button]:focus-visible": { boxShadow: `0 0 0 3px ${C.cyan}, 0 6px 0 0 ${argb(0x88702b18)}` },
+} as const;
+const SpinButtonRules = memo(function SpinButtonRules() {
+  return <GlobalStyles styles={SPIN_BUTTON_RULES} />;
+});
+
+const LIVE = `linear-gradient(180deg, ${argb(0xffff7a66)} 0%, ${argb(0xffef3b35)} 50%, ${argb(0xffc81f26)} 100%)`;
+const SPENT = `linear-gradient(180deg, ${argb(0xffc3c8cd)} 0%, ${argb(0xff9aa3ab)} 50%, ${argb(0xff7c858d)} 100%)`;
+const spinButtonStyle = (live: boolean, tap: boolean, busy: boolean): CSSProperties => ({
+  background: live ? LIVE : SPENT,
+  cursor: tap ? "pointer" : "default",
+  transform: busy ? "scale(0.94)" : "scale(1)",
+});
+
+const SPIN_LABEL: CSSProperties = { fontSize: 25, fontWeight: 900, lineHeight: 1.05, letterSpacing: "1px", textShadow: `0 2px 0 ${argb(0x66000000)}`, whiteSpace: "nowrap" };
+const subline = (gold: boolean): CSSProperties => ({
+  marginTop: 3,
+  fontSize: 10.5,
+  fontWeight: 800,
+  lineHeight: 1.1,
+  letterSpacing: "0.3px",
+  color: gold ? argb(0xffffd45a) : argb(0xffffd9de),
+  textShadow: `0 1px 0 ${argb(0x66000000)}`,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  maxWidth: "100%",
+});
+const SUBLINE = { gold: subline(true), pink: subline(false) };
+
 /** The big spin button: tap to spin (or stop auto-spin), hold to start auto-spin. */
 export function SpinButton({ bet, busy, canSpin, auto, onTap, onLongPress }: SpinButtonProps) {
   const look = spinButtonLook({ bet, busy, canSpin, auto });
   const handlers = usePress(look.tap ? onTap : null, look.longPress ? onLongPress : null);
-  const live = canSpin;
   return (
-    <Box
-      component="button"
-      type="button"
-      ref={tutorialSpinKey.ref}
-      data-spin-button=""
-      aria-disabled={!look.tap}
-      {...handlers}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "100%",
-        height: 78,
-        boxSizing: "border-box",
-        m: 0,
-        p: "0 8px",
-        borderRadius: "39px",
-        border: `4px solid ${C.parchment}`,
-        background: live
-          ? `linear-gradient(180deg, ${argb(0xffff7a66)} 0%, ${argb(0xffef3b35)} 50%, ${argb(0xffc81f26)} 100%)`
-          : `linear-gradient(180deg, ${argb(0xffc3c8cd)} 0%, ${argb(0xff9aa3ab)} 50%, ${argb(0xff7c858d)} 100%)`,
-        boxShadow: `0 6px 0 0 ${argb(0x88702b18)}, 0 10px 18px ${argb(0x55000000)}`,
-        color: C.white,
-        fontFamily: "inherit",
-        cursor: look.tap ? "pointer" : "default",
-        transform: busy ? "scale(0.94)" : "scale(1)",
-        transition: "transform 120ms ease-out",
-        touchAction: "manipulation",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        WebkitTouchCallout: "none",
-        WebkitTapHighlightColor: "transparent",
-        outline: "none",
-        "&:focus-visible": { boxShadow: `0 0 0 3px ${C.cyan}, 0 6px 0 0 ${argb(0x88702b18)}` },
-      }}
-    >
-      <Box
-        component="span"
-        sx={{ fontSize: 25, fontWeight: 900, lineHeight: 1.05, letterSpacing: "1px", textShadow: `0 2px 0 ${argb(0x66000000)}`, whiteSpace: "nowrap" }}
+    <>
+      <SpinButtonRules />
+      <button
+        type="button"
+        ref={tutorialSpinKey.ref}
+        data-spin-button=""
+        aria-disabled={!look.tap}
+        {...handlers}
+        style={spinButtonStyle(canSpin, look.tap, busy)}
       >
-        {look.label}
-      </Box>
-      {look.subline !== null && (
-        <Box
-          component="span"
-          data-subline={look.goldSubline ? "ouro" : "rosa"}
-          sx={{
-            mt: "3px",
-            fontSize: 10.5,
-            fontWeight: 800,
-            lineHeight: 1.1,
-            letterSpacing: "0.3px",
-            color: look.goldSubline ? argb(0xffffd45a) : argb(0xffffd9de),
-            textShadow: `0 1px 0 ${argb(0x66000000)}`,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            maxWidth: "100%",
-          }}
-        >
-          {look.subline}
-        </Box>
-      )}
-    </Box>
+        <span style={SPIN_LABEL}>{look.label}</span>
+        {look.subline !== null && (
+          <span data-subline={look.goldSubline ? "ouro" : "rosa"} style={look.goldSubline ? SUBLINE.gold : SUBLINE.pink}>
+            {look.subline}
+          </span>
+        )}
+      </button>
+    </>
   );
 }
