@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from "react";
 import Box from "@mui/material/Box";
-import { keyframes } from "@emotion/react";
 import type { RuneKind, SpinOutcome } from "../../../game/game_state";
 import { assetUrl } from "../../../assets/asset_url";
 import type { AssetPath } from "../../../assets/manifest";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import { AnimationController } from "../../../ui/animation";
 import { easeOutBack, elasticOut } from "../../../ui/curves";
+import { stillRules } from "../../../ui/still_rules";
 import type { Ticker } from "../../../ui/ticker";
 import { EXPEDITION_RUNE_ASSET, STORM_RUNE_ASSET } from "./banners";
 
@@ -317,9 +317,6 @@ export function outcomeBannerText(outcome: SpinOutcome | null, spinning: boolean
 }
 
 const FADE_MS = 220;
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
-const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
-
 export interface OutcomeBannerProps {
   outcome: SpinOutcome | null;
   spinning: boolean;
@@ -332,33 +329,38 @@ interface BannerLayer {
   entering: boolean;
 }
 
-const bannerCard = {
-  boxSizing: "border-box",
-  width: "100%",
-  px: "12px",
-  py: "7px",
-  borderRadius: "14px",
-  border: `2px solid ${C.gold}`,
-  backgroundColor: "#FFFFFF",
-  color: C.brown,
-  fontSize: 11,
-  fontWeight: 700,
-  lineHeight: 1.3,
-  textAlign: "center",
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
+// The banners' still look is written once; a spin changes only their text and fade.
+const BannerRules = stillRules({
+  "[data-banner-card]": {
+    boxSizing: "border-box",
+    width: "100%",
+    padding: "7px 12px",
+    borderRadius: 14,
+    border: `2px solid ${C.gold}`,
+    backgroundColor: "#FFFFFF",
+    color: C.brown,
+    fontSize: 11,
+    fontWeight: 700,
+    lineHeight: 1.3,
+    textAlign: "center",
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  },
+  "[data-banner-card][data-leaving]": { position: "absolute", inset: 0, pointerEvents: "none" },
+  "@keyframes kelmora-banner-in": { from: { opacity: 0 }, to: { opacity: 1 } },
+  "@keyframes kelmora-banner-out": { from: { opacity: 1 }, to: { opacity: 0 } },
+});
+const BANNER_BOX: CSSProperties = { position: "relative", width: "100%" };
+const ENTERING: CSSProperties = { animation: `kelmora-banner-in ${FADE_MS}ms linear` };
+const LEAVING: CSSProperties = { animation: `kelmora-banner-out ${FADE_MS}ms linear forwards` };
 
 function LeavingBanner({ layer }: { layer: BannerLayer }) {
   return (
-    <Box
-      aria-hidden
-      sx={{ ...bannerCard, position: "absolute", inset: 0, pointerEvents: "none", animation: `${fadeOut} ${FADE_MS}ms linear forwards` }}
-    >
+    <div aria-hidden data-banner-card="" data-leaving="" style={LEAVING}>
       {layer.text}
-    </Box>
+    </div>
   );
 }
 
@@ -382,13 +384,14 @@ export function OutcomeBanner({ outcome, spinning }: OutcomeBannerProps) {
   }
 
   return (
-    <Box sx={{ position: "relative", width: "100%" }} data-outcome-banner="">
-      <Box key={shown.id} sx={{ ...bannerCard, animation: shown.entering ? `${fadeIn} ${FADE_MS}ms linear` : "none" }}>
+    <div style={BANNER_BOX} data-outcome-banner="">
+      <BannerRules />
+      <div key={shown.id} data-banner-card="" style={shown.entering ? ENTERING : undefined}>
         {shown.text}
-      </Box>
+      </div>
       {leaving.map((l) => (
         <LeavingBanner key={l.id} layer={l} />
       ))}
-    </Box>
+    </div>
   );
 }

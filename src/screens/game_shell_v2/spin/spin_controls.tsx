@@ -1,7 +1,6 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import GlobalStyles from "@mui/material/GlobalStyles";
 import LockRounded from "@mui/icons-material/LockRounded";
 import UnfoldMoreRounded from "@mui/icons-material/UnfoldMoreRounded";
 import type { SpinCountdown } from "../../../game/game_controller";
@@ -9,6 +8,7 @@ import type { BetStep } from "../../../game/game_state";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
 import { AnimationController } from "../../../ui/animation";
 import { easeOutBack } from "../../../ui/curves";
+import { stillRules } from "../../../ui/still_rules";
 import type { Ticker } from "../../../ui/ticker";
 import { useListenable } from "../../../ui/use_listenable";
 import { tutorialSpinKey } from "../destinations";
@@ -398,8 +398,7 @@ export interface SpinButtonProps extends SpinButtonState {
   onLongPress: () => void;
 }
 
-// The button's still look is one stylesheet, written once; only what a spin changes is set on the
-// element, so the button draws again on each spin without its styles being serialized again.
+// The button's still look is written once; a spin changes only its fill, cursor and press.
 const SPIN_BUTTON_RULES = {
   "button[data-spin-button]": {
     display: "flex",
@@ -426,9 +425,7 @@ const SPIN_BUTTON_RULES = {
   },
   "button[data-spin-button]:focus-visible": { boxShadow: `0 0 0 3px ${C.cyan}, 0 6px 0 0 ${argb(0x88702b18)}` },
 } as const;
-const SpinButtonRules = memo(function SpinButtonRules() {
-  return <GlobalStyles styles={SPIN_BUTTON_RULES} />;
-});
+const SpinButtonRules = stillRules(SPIN_BUTTON_RULES);
 
 const LIVE = `linear-gradient(180deg, ${argb(0xffff7a66)} 0%, ${argb(0xffef3b35)} 50%, ${argb(0xffc81f26)} 100%)`;
 const SPENT = `linear-gradient(180deg, ${argb(0xffc3c8cd)} 0%, ${argb(0xff9aa3ab)} 50%, ${argb(0xff7c858d)} 100%)`;
