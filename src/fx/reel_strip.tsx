@@ -20,11 +20,11 @@ export interface ReelStripProps {
 
 type StripAnimation = Pick<Animation, "cancel" | "currentTime" | "onfinish" | "play">;
 
-// Phases alike to a hundredth of a pixel and a thousandth of a millisecond are one motion (the
-// strip's whole turns leave float noise in them).
-const near = (text: string, digits: number): string => text.replace(/-?\d+\.\d+/g, (n) => Number(n).toFixed(digits));
+// Phases alike to a hundredth of a pixel are one motion: the strip's whole turns leave float noise in
+// them. A strip's keyframes are all translateY(…px).
+const px = (transform: unknown): number => Math.round(parseFloat(String(transform).slice("translateY(".length)) * 100);
 const motionKey = (keyframes: Keyframe[], o: KeyframeAnimationOptions): string =>
-  `${o.duration} ${o.iterations} ${o.easing} ${keyframes.map((k) => `${near(String(k.offset), 6)}:${near(String(k.transform), 2)}`).join(" ")}`;
+  `${o.duration} ${o.iterations} ${o.easing} ${keyframes.map((k) => `${Math.round((k.offset ?? -1) * 1e6)}:${px(k.transform)}`).join(" ")}`;
 
 const sameSegment = (a: ReelSegment, b: ReelSegment): boolean =>
   a.phase === b.phase && a.startedAt === b.startedAt && a.from === b.from && a.to === b.to && a.durationMs === b.durationMs;
