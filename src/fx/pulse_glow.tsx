@@ -60,9 +60,9 @@ class Pulse {
   }
 }
 
-/** A breathing glow around its child; held at full strength under reduced motion. */
 const INLINE_BLOCK: CSSProperties = { display: "inline-block" };
 
+/** A breathing glow around its child; held at full strength under reduced motion. */
 export function PulseGlow({ children, active, color, reducedMotion, ticker, style }: PulseGlowProps) {
   const [pulse] = useState(() => new Pulse(ticker));
   useLayoutEffect(() => pulse.setColor(color), [pulse, color]);

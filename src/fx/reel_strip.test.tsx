@@ -184,10 +184,12 @@ describe("ReelStrip where the element animates", () => {
     spinAndStop();
     const second = spinAndStop();
     const made = played.length;
-    // From the same symbol to the same one, a spin makes nothing new.
+    // From the same symbol to the same one, a spin makes only its stop anew: a stop starts wherever the
+    // answer finds the strip.
     const third = spinAndStop();
-    expect(played).toHaveLength(made);
-    expect(third).toEqual(second);
+    expect(played).toHaveLength(made + 1);
+    expect([third[0], third[2]]).toEqual([second[0], second[2]]);
+    expect(third[1]).not.toBe(second[1]);
     expect(third.map((a) => a.options.duration)).toEqual([375, 820, 340]);
     expect(live()).toEqual([]);
     expect(r.inWindow()).toEqual({ symbol: "expedition", transform: "translateY(0px)" });

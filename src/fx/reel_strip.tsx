@@ -43,8 +43,9 @@ class ReelView {
   private count = 0;
   private unsubscribe: (() => void) | undefined;
   private live = false;
-  private animation: { animation: StripAnimation; key: string; strip: HTMLElement } | null = null;
-  private readonly shelf = new AnimationShelf<StripAnimation>();
+  private animation: { animation: StripAnimation; key: string; strip: HTMLElement; kept: boolean } | null = null;
+  // Room for a spin's start and a settle onto each symbol of a strip.
+  private readonly shelf = new AnimationShelf<StripAnimation>(16);
   private played: { seg: ReelSegment; extent: number; count: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -107,14 +108,15 @@ class ReelView {
     if (!strip) return;
     const { keyframes, easing } = segmentAnimation(seg, this.count, this.extent);
     const options: KeyframeAnimationOptions = { duration: seg.durationMs, iterations: seg.loop ? Infinity : 1, easing, fill: "forwards" };
-    // The same few phases come back spin after spin: a kept one plays again without a new animation.
+    // A spin's start and its settle come back spin after spin, and play again without a new animation;
+    // a stop begins wherever the answer found the strip, so it is never kept.
     const key = motionKey(keyframes, options);
     this.endAnimation();
     const animation = this.shelf.take(strip, key, () => strip.animate(keyframes, options));
     animation.currentTime = Math.max(0, this.ticker.now() - seg.startedAt);
     animation.play();
     if (!seg.loop) animation.onfinish = () => this.step(seg);
-    this.animation = { animation, key, strip };
+    this.animation = { animation, key, strip, kept: seg.phase !== "decelerating" };
     this.played = { seg, extent: this.extent, count: this.count };
   }
 
@@ -140,7 +142,8 @@ class ReelView {
     this.played = null;
     if (old) {
       old.animation.onfinish = null;
-      this.shelf.put(old.strip, old.key, old.animation);
+      if (old.kept) this.shelf.put(old.strip, old.key, old.animation);
+      else old.animation.cancel();
     }
   }
 

@@ -42,7 +42,6 @@ export function LiveEnergyBar({ countdown, spins, cap }: { countdown: SpinCountd
   return <EnergyBar spins={spins} cap={cap} secondsToNextSpin={seconds} />;
 }
 
-/** The energy spins against their cap, with the clock to the next free spin. */
 // Still styles: the bar draws again on every spin and every second of its countdown.
 const ENERGY_BAR: CSSProperties = {
   position: "relative",
@@ -77,6 +76,7 @@ const ENERGY_TEXT: CSSProperties = {
   textShadow: `0 1px 0 ${argb(0x99ffffff)}`,
 };
 
+/** The energy spins against their cap, with the clock to the next free spin. */
 export function EnergyBar({ spins, cap, secondsToNextSpin }: EnergyBarProps) {
   const { text, fill } = energyBarLook(spins, cap, secondsToNextSpin);
   return (

@@ -99,7 +99,6 @@ export interface HudPillProps {
   reducedMotion: boolean;
 }
 
-/** The gold pill of a currency; a green plus marks a pill that opens the store. */
 // Still styles: the pills draw again whenever a spin changes the coins or the energy.
 const PILL: CSSProperties = {
   position: "relative",
@@ -138,6 +137,7 @@ const PILL_PLUS: CSSProperties = {
 };
 const PLUS_ICON: CSSProperties = { fontSize: 14 };
 
+/** The gold pill of a currency; a green plus marks a pill that opens the store. */
 export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion }: HudPillProps) {
   const tappable = onTap != null;
   const content = (
