@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { hasAsset } from "../../../assets/manifest";
 import { GameState } from "../../../game/game_state";
 import type { OffthreadPainter, OffthreadRun } from "../../../ui/offthread_painter";
-import { EXPEDITION_RUNE_ASSET, JourneyBanner, OffthreadBurst, STORM_RUNE_ASSET, TargetBanner } from "./banners";
+import { EXPEDITION_RUNE_ASSET, JourneyBanner, OffthreadBurst, ReelSpeedLayer, STORM_RUNE_ASSET, TargetBanner, WARM_FRAMES } from "./banners";
 import { BURST_MS } from "./spin_flow";
 
 afterEach(cleanup);
@@ -94,6 +94,38 @@ describe("OffthreadBurst", () => {
     expect(calls.at(-1)).toBe("stop");
     detach();
     expect(calls.at(-1)).toBe("dispose");
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("layers hidden until a spin", () => {
+  it("show all but transparent for their first frames, then take their own style, shown or not", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    const runFrame = () => frames.splice(0).forEach((cb) => cb(0));
+    const view = render(
+      <>
+        <ReelSpeedLayer reel={0} shown={false} />
+        <ReelSpeedLayer reel={1} shown={false} />
+        <ReelSpeedLayer reel={2} shown />
+      </>,
+    );
+    const [hidden, shownLater, shown] = [...view.container.querySelectorAll<HTMLElement>('[data-layer="reel-speed"]')];
+    expect([hidden!.style.visibility, hidden!.style.opacity]).toEqual(["visible", "0.004"]);
+    expect([shown!.style.visibility, shown!.style.opacity]).toEqual(["", ""]);
+    view.rerender(
+      <>
+        <ReelSpeedLayer reel={0} shown={false} />
+        <ReelSpeedLayer reel={1} shown />
+        <ReelSpeedLayer reel={2} shown />
+      </>,
+    );
+    for (let k = 1; k < WARM_FRAMES; k++) runFrame();
+    expect(hidden!.style.opacity).toBe("0.004");
+    runFrame();
+    expect([hidden!.style.visibility, hidden!.style.opacity]).toEqual(["hidden", ""]);
+    expect([shownLater!.style.visibility, shownLater!.style.opacity]).toEqual(["", ""]);
+    expect(frames).toEqual([]);
     vi.unstubAllGlobals();
   });
 });

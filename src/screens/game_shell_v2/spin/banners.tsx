@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
@@ -148,10 +148,40 @@ type AnimatedValue = Pick<AnimationController, "value" | "addListener">;
 const layerStyle = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 const hiddenStyle = { ...layerStyle, visibility: "hidden" } as const;
 
+/** Frames a hidden layer shows, all but transparent, after it mounts. */
+export const WARM_FRAMES = 10;
+
+/**
+ * The canvases of a layer hidden until a spin shows it reach the compositor only when the layer is first
+ * seen, which made the first spin's first frame long. A layer mounted hidden shows, all but transparent,
+ * for its first frames, so that happens while the page opens; then it takes its own style again.
+ */
+function useWarmUp(hidden: boolean): (el: HTMLElement | null) => void {
+  const shown = useRef(!hidden);
+  useLayoutEffect(() => {
+    shown.current = !hidden;
+  });
+  return useCallback((el: HTMLElement | null) => {
+    if (!el || shown.current || typeof requestAnimationFrame !== "function") return;
+    el.style.visibility = "visible";
+    el.style.opacity = "0.004";
+    let left = WARM_FRAMES;
+    const step = (): void => {
+      if (--left > 0) {
+        requestAnimationFrame(step);
+        return;
+      }
+      el.style.visibility = shown.current ? "" : "hidden";
+      el.style.opacity = "";
+    };
+    requestAnimationFrame(step);
+  }, []);
+}
+
 /** Speed streaks over a spinning reel: painted once, kept mounted and only shown while the reel spins. */
 export function ReelSpeedLayer({ reel, shown = true }: { reel: number; shown?: boolean }) {
   return (
-    <div style={shown ? layerStyle : hiddenStyle} data-layer="reel-speed" data-shown={shown || undefined}>
+    <div ref={useWarmUp(!shown)} style={shown ? layerStyle : hiddenStyle} data-layer="reel-speed" data-shown={shown || undefined}>
       <PainterCanvas paint={(ctx, size) => paintReelSpeed(ctx, size, reel)} deps={[reel]} />
     </div>
   );
@@ -211,6 +241,7 @@ export function SpinAtmosphereLayer({ motion, active, width: w, height: h }: Spi
   const reach = spinRaysReach(w);
   const box = 2 * reach;
   const rays = useMemo(() => raySheetLoop(box), [box]);
+  const warm = useWarmUp(!active);
   useLayoutEffect(() => {
     const loops = [
       [glow.current, ATMOSPHERE_LOOPS.glow],
@@ -230,7 +261,7 @@ export function SpinAtmosphereLayer({ motion, active, width: w, height: h }: Spi
   const cy = 0.515 * h;
   const r = 0.46 * w;
   return (
-    <div style={active ? layerStyle : hiddenStyle} data-layer="spin-atmosphere" data-active={active || undefined}>
+    <div ref={warm} style={active ? layerStyle : hiddenStyle} data-layer="spin-atmosphere" data-active={active || undefined}>
       <div
         ref={glow}
         style={{
