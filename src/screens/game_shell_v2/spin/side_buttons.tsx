@@ -119,7 +119,8 @@ const PIGGY_FILL: CSSProperties = {
   background: `linear-gradient(90deg, ${argb(0xffffe27a)}, ${argb(0xfff5a623)})`,
 };
 const PIGGY_TAG: CSSProperties = { marginTop: 3 };
-const PIGGY_COIN = { full: { width: 38, height: 38, objectFit: "contain", opacity: 1 }, filling: { width: 38, height: 38, objectFit: "contain", opacity: 0.72 } };
+const piggyCoin = (opacity: number) => ({ width: 38, height: 38, objectFit: "contain", opacity });
+const PIGGY_COIN = { full: piggyCoin(1), filling: piggyCoin(0.72) };
 
 /** The piggy bank: a coin disc, its filling bar, and "QUEBRAR!" once full. */
 export function PiggyButton({ piggy, target, onTap, reducedMotion, ticker }: PiggyButtonProps) {
