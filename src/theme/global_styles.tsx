@@ -16,6 +16,9 @@ const styles = {
     "--kelmora-safe-bottom": "env(safe-area-inset-bottom, 0px)",
     "--kelmora-safe-left": "env(safe-area-inset-left, 0px)",
   },
+  // The baseline's `box-sizing: inherit` makes every restyle of an element restyle its children too, and
+  // an element with a running animation is restyled on every frame the page draws.
+  "*, *::before, *::after": { boxSizing: "border-box" },
   "html, body, #root": { height: "100%", minHeight: "100%" },
   html: {
     WebkitTextSizeAdjust: "100%",

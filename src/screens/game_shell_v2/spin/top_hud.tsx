@@ -97,6 +97,8 @@ export interface HudPillProps {
   value?: number | null;
   valueKey?: ComponentKey | null;
   reducedMotion: boolean;
+  /** The pill fills a box whose size does not depend on it. */
+  sizedByCell?: boolean;
 }
 
 // Still styles: the pills draw again whenever a spin changes the coins or the energy.
@@ -117,6 +119,8 @@ const PILL: CSSProperties = {
   boxShadow: `0 2px 0 0 ${C.hudShadow}`,
   fontFamily: "inherit",
 };
+// In the top bar a pill's size comes from its cell, never from its number, so a counting number lays out the pill alone.
+const PILL_IN_CELL: CSSProperties = { ...PILL, contain: "size layout" };
 const PILL_ICON: CSSProperties = { width: 27, height: 27, objectFit: "contain", flexShrink: 0, userSelect: "none" };
 const PILL_VALUE: CSSProperties = { ...ellipsis, marginLeft: 3, color: C.brown, fontSize: 13, fontWeight: 800, lineHeight: 1.2 };
 const PILL_PLUS: CSSProperties = {
@@ -138,8 +142,9 @@ const PILL_PLUS: CSSProperties = {
 const PLUS_ICON: CSSProperties = { fontSize: 14 };
 
 /** The gold pill of a currency; a green plus marks a pill that opens the store. */
-export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion }: HudPillProps) {
+export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion, sizedByCell = false }: HudPillProps) {
   const tappable = onTap != null;
+  const style = sizedByCell ? PILL_IN_CELL : PILL;
   const content = (
     <>
       <img src={assetUrl(icon)} data-asset={icon} alt="" draggable={false} style={PILL_ICON} />
@@ -155,13 +160,13 @@ export function HudPill({ icon, text, onTap, value, valueKey, reducedMotion }: H
   );
   if (!tappable) {
     return (
-      <div data-hud-pill="" style={PILL}>
+      <div data-hud-pill="" style={style}>
         {content}
       </div>
     );
   }
   return (
-    <ButtonBase data-hud-pill="" onClick={() => onTap()} style={PILL}>
+    <ButtonBase data-hud-pill="" onClick={() => onTap()} style={style}>
       {content}
     </ButtonBase>
   );
@@ -245,7 +250,7 @@ export function TopHud({ coins, crystals, spins, inboxUnread, reducedMotion, onM
       <div style={HUD_PILLS}>
         {pills.map(([icon, value, key]) => (
           <div key={icon} style={HUD_PILL_CELL}>
-            <HudPillKept icon={icon} value={value} valueKey={key} reducedMotion={reducedMotion} onTap={onStore} />
+            <HudPillKept icon={icon} value={value} valueKey={key} reducedMotion={reducedMotion} onTap={onStore} sizedByCell />
           </div>
         ))}
       </div>
