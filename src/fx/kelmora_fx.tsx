@@ -126,10 +126,8 @@ function OffthreadFxStage({ scene, duration, onDone, painter }: { scene: Scene; 
     const { scene: build, duration: durationMs, onDone: done } = inputs.current;
     const startAt = epochNow();
     let surface: OffthreadSurface | null = null;
-    // The observer reports after layout, so the stage's place is read there without forcing one.
-    const observer = new ResizeObserver((entries) => {
-      const rect = entries[0]?.contentRect;
-      if (!rect || surface) return;
+    let handOver: ReturnType<typeof setTimeout> | undefined;
+    const start = (rect: DOMRectReadOnly): void => {
       const data = sceneIn(build, el, rect);
       try {
         surface = painter.attach(el);
@@ -138,10 +136,18 @@ function OffthreadFxStage({ scene, duration, onDone, painter }: { scene: Scene; 
         return;
       }
       surface.run({ painter: "fx", data, durationMs, startAt, width: rect.width, height: rect.height, ratio: Math.min(window.devicePixelRatio || 1, 1) }, done);
+    };
+    // The observer reports the size after layout; the scene and the hand-over wait until that frame, which a
+    // result already fills, is over.
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[0]?.contentRect;
+      if (!rect || surface || handOver !== undefined) return;
+      handOver = setTimeout(() => start(rect), 0);
     });
     observer.observe(el);
     return () => {
       observer.disconnect();
+      clearTimeout(handOver);
       surface?.dispose();
     };
   }, [painter]);
