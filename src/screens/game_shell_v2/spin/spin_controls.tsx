@@ -42,9 +42,11 @@ export function LiveEnergyBar({ countdown, spins, cap }: { countdown: SpinCountd
   return <EnergyBar spins={spins} cap={cap} secondsToNextSpin={seconds} />;
 }
 
-// Still styles: the bar draws again on every spin and every second of its countdown.
+// Still styles: the bar draws again on every spin and every second of its countdown. Its size comes from the
+// box it is placed in, so its text lays out the bar alone.
 const ENERGY_BAR: CSSProperties = {
   position: "relative",
+  contain: "size layout",
   height: 22,
   boxSizing: "border-box",
   borderRadius: 11,
@@ -398,9 +400,11 @@ export interface SpinButtonProps extends SpinButtonState {
   onLongPress: () => void;
 }
 
-// The button's still look is written once; a spin changes only its fill, cursor and press.
+// The button's still look is written once; a spin changes only its fill, cursor and press. Its size comes from
+// the box it is placed in, so its words lay out the button alone.
 const SPIN_BUTTON_RULES = {
   "button[data-spin-button]": {
+    contain: "size layout",
     display: "flex",
     flexDirection: "column",
     alignItems: "center",
