@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import StoreRounded from "@mui/icons-material/StoreRounded";
@@ -311,8 +311,9 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
   const services = useServices();
   const { controller } = services;
   const [{ flow, rewards }] = useState(() => buildPage(services));
-  // The page draws the state; the pieces above follow the spin's own flags.
-  const state = useListenable(controller, (c) => c.state);
+  // The page draws the state; the pieces above follow the spin's own flags. The state is drawn a
+  // moment later, in a render of its own that React can split, so an answer's task stays short.
+  const state = useDeferredValue(useListenable(controller, (c) => c.state));
   const dailyReward = useListenable(controller, (c) => c.dailyRewardAvailable);
   const online = useListenable(flow, (f) => f.online);
   useLayoutEffect(() => {
@@ -357,7 +358,8 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
   );
 
   // Plain boxes with still styles: the page renders on every step of a spin, and a styled box serializes its styles each time.
-  return (
+  // The tree is kept while what it shows is the same, as in the urgent render before a deferred state.
+  return useMemo(() => (
     <div data-spin-page="" style={PAGE}>
       <ScreenShake controller={flow.shake} reducedMotion={reduced} style={FILL}>
         <div style={FILL}>
@@ -473,7 +475,7 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
         </div>
       </ScreenShake>
     </div>
-  );
+  ), [state, dailyReward, online, at, W, H, on, flow, decorations, controller, reduced, ready]);
 }
 
 // A shaking wrapper becomes the containing block of what it holds, so it fills the page.
