@@ -344,6 +344,19 @@ describe("the reward rain", () => {
     expect(t.played).toEqual(["shield-up"]);
   });
 
+  it("aims a result's flights before the result changes the page", async () => {
+    const t = setup();
+    // What the page showed at each read of a pill: the spin still under way, the row still moving.
+    const seen: [boolean, boolean][] = [];
+    const read = t.flow.coinsKey.rect.bind(t.flow.coinsKey);
+    t.flow.coinsKey.rect = () => (seen.push([t.flow.spinning, t.flow.spinMotion.running]), read());
+    void t.flow.spin();
+    await t.game.answerWith(PLAIN());
+    await ms(1000);
+    expect(t.flights).toEqual([{ color: 0xffffc94a, count: 14, to: { x: 60, y: 30 } }]);
+    expect(seen).toEqual([[true, true]]);
+  });
+
   it("skips the flights to pills that are not laid out, but keeps the coin sounds", () => {
     const t = setup({ laidOut: false });
     t.flow.chuvaDePremio(outcome(["coin", "crystal", "shield"], { coins: 10, crystals: 1, shields: 1 }));

@@ -96,6 +96,14 @@ export const AUTO_PAUSED_TEXT = "Giro automático pausado: escolha a sua jogada.
 export const STORE_REASON = "A Dere Daridad entrega na sua conta.";
 const FALLBACK_ORIGIN: Point = { x: 200, y: 380 };
 
+/** A result's flights: from the reels (or a fixed point) to each pill that is laid out. */
+export interface RewardAims {
+  origin: Point;
+  coins: Point | null;
+  crystals: Point | null;
+  energy: Point | null;
+}
+
 const defaultTimers: SpinTimers = {
   setTimeout: (cb, ms) => setTimeout(cb, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
@@ -385,6 +393,8 @@ export class SpinFlow extends Listenable {
   }
 
   private async showResult(outcome: SpinOutcome): Promise<void> {
+    // Read before anything below changes the page, which would make the read lay it out again.
+    const aims = this.rewardAims();
     this.spinMotion.hold(0);
     const jackpot = isJackpot(outcome);
     const social = outcome.socialAction;
@@ -393,7 +403,7 @@ export class SpinFlow extends Listenable {
     this.spinning = false;
     this.rebuild();
 
-    this.chuvaDePremio(outcome);
+    this.chuvaDePremio(outcome, aims);
     this.play(social !== null ? Fx.attack : jackpot ? Fx.win : Fx.reward);
     if (jackpot) {
       this.haptic("win");
@@ -473,21 +483,30 @@ export class SpinFlow extends Listenable {
     this.rebuild();
   }
 
+  /** Where a result's rewards fly from and to: the reels and the top bar's pills, on the screen now. */
+  rewardAims(): RewardAims {
+    return {
+      origin: this.reelsKey.centre() ?? FALLBACK_ORIGIN,
+      coins: this.coinsKey.centre(),
+      crystals: this.crystalsKey.centre(),
+      energy: this.energyKey.centre(),
+    };
+  }
+
   /** The flying rewards of a result, from the reels to the top bar's pills. */
-  chuvaDePremio(outcome: SpinOutcome): void {
-    const origin = this.reelsKey.centre() ?? FALLBACK_ORIGIN;
+  chuvaDePremio(outcome: SpinOutcome, aims: RewardAims = this.rewardAims()): void {
+    const { origin } = aims;
     const reduced = this.reducedMotion;
-    const fly = (key: ComponentKey, color: number, count: number): void => {
-      const to = key.centre();
+    const fly = (to: Point | null, color: number, count: number): void => {
       if (to) this.effects.flyCoins(color, count, origin, reduced, to);
     };
     if (outcome.coins > 0) {
       const big = outcome.coins >= 4000;
-      fly(this.coinsKey, 0xffffc94a, big ? 22 : 14);
+      fly(aims.coins, 0xffffc94a, big ? 22 : 14);
       quietly(() => this.sounds.burstFx(this.game.state.sound, big ? 4 : 2));
     }
-    if (outcome.crystals > 0) fly(this.crystalsKey, 0xff4fe3f0, 8);
-    if (outcome.spins > 0) fly(this.energyKey, 0xff7bf2ff, 6);
+    if (outcome.crystals > 0) fly(aims.crystals, 0xff4fe3f0, 8);
+    if (outcome.spins > 0) fly(aims.energy, 0xff7bf2ff, 6);
     if (outcome.shields > 0) {
       this.effects.burst(origin, 0xff6fe0c8, 16, reduced);
       this.play(Fx.shieldUp);

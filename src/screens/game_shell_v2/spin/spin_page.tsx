@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import StoreRounded from "@mui/icons-material/StoreRounded";
@@ -169,8 +169,12 @@ class SpinDecorations {
 
 type Place = Pick<CSSProperties, "left" | "right" | "top" | "width" | "height">;
 
-function Layer({ at, children }: { at: Place; children: ReactNode }) {
-  return <div style={{ position: "absolute", ...at }}>{children}</div>;
+function Layer({ at, children, boxRef }: { at: Place; children: ReactNode; boxRef?: Ref<HTMLDivElement> }) {
+  return (
+    <div ref={boxRef} style={{ position: "absolute", ...at }}>
+      {children}
+    </div>
+  );
 }
 
 // The page rebuilds on every step of a spin; pieces whose inputs did not change skip it.
@@ -221,7 +225,7 @@ function SpinReels({ flow, itemExtent, width, reducedMotion }: SpinReelsProps) {
   );
   const stopped = useMemo(() => [0, 1, 2].map((i) => () => flow.onReelStopped(i)), [flow]);
   return (
-    <div ref={flow.reelsKey.ref} data-reels="" style={reelRow}>
+    <div data-reels="" style={reelRow}>
       {[0, 1, 2].map((i) => (
         <div key={i} data-reel-box={i} style={reelBox}>
           {itemExtent > 0 && (
@@ -438,7 +442,8 @@ export function SpinPage({ onRevenge, onFriends, onSocialAction, onOpenVillage, 
                   />
                 )}
               </Layer>
-              <Layer at={{ left: 42, top: pct(0.405), right: 42, height: pct(0.198) }}>
+              {/* The reels' place is their layer's box, which the row's jiggle does not move. */}
+              <Layer at={{ left: 42, top: pct(0.405), right: 42, height: pct(0.198) }} boxRef={flow.reelsKey.ref}>
                 <div ref={decorations.attachRow} style={reelRow}>
                   <SpinReelsKept flow={flow} itemExtent={0.198 * H} width={W} reducedMotion={reduced} />
                 </div>
