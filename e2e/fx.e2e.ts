@@ -57,7 +57,7 @@ test("the reels stop on their symbols, the reveal shows a card, and every effect
   expect(realErrors(phone.errors)).toEqual([]);
 });
 
-test("effects on the real clock are painted by the worker, and each goes when the worker says it is done", async () => {
+test("effects on the real clock are painted by the worker on one kept stage, hidden when the worker says a run is done", async () => {
   const phone = await openPhone("/test-pages/index.html#fx");
   const { page } = phone;
   await page.getByText("Rolos parados: 3/3").waitFor();
@@ -65,7 +65,7 @@ test("effects on the real clock are painted by the worker, and each goes when th
     await page.getByRole("button", { name }).click();
     // A canvas handed to a worker refuses a context of its own on the page.
     await page.waitForFunction(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>("[data-fx-stage] canvas");
+      const canvas = document.querySelector<HTMLCanvasElement>("[data-fx-stage]:not([data-idle]) canvas");
       if (!canvas) return false;
       try {
         canvas.getContext("2d");
@@ -75,7 +75,8 @@ test("effects on the real clock are painted by the worker, and each goes when th
       }
     });
     if (name === "MOEDAS") await page.screenshot({ path: screenshotPath("fx-offthread-coins") });
-    await page.waitForFunction(() => document.querySelector("[data-fx-stage]") === null);
+    await page.waitForFunction(() => document.querySelector("[data-fx-stage]:not([data-idle])") === null);
+    expect(await page.locator("[data-fx-stage]").evaluateAll((stages) => stages.map((s) => getComputedStyle(s).visibility))).toEqual(["hidden"]);
   }
   expect(realErrors(phone.errors)).toEqual([]);
 });

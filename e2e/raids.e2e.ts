@@ -149,7 +149,7 @@ test("signed in: an expedition digs three holes, closes with the raid and sends 
 
   await page.getByRole("button", { name: "CONTINUAR" }).tap();
   await page.locator('[data-route="escavacao"]').waitFor({ state: "detached" });
-  await page.locator("[data-fx-stage]").first().waitFor({ state: "attached" });
+  await page.locator("[data-fx-stage]:not([data-idle])").first().waitFor({ state: "attached" });
   expect(realErrors(phone.errors)).toEqual([]);
 });
 

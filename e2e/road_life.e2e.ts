@@ -27,7 +27,7 @@ async function upgrade(page: Page, id: string, price: string | null, level: numb
   const sheet = page.locator(`[data-building-sheet="${id}"]`);
   await sheet.getByRole("button", { name: new RegExp(`• ${price === null ? "[\\d.]+" : price.replace(".", "\\.")}$`) }).tap();
   // The build scene draws in the navigator's effect layer while it runs.
-  await page.locator('[data-overlay="effects"] [data-fx-stage]').first().waitFor();
+  await page.locator('[data-overlay="effects"] [data-fx-stage]:not([data-idle])').first().waitFor();
   await sheet.getByText(`Nível ${level} de 5`).waitFor();
   await page.locator(`[data-tag="${id}"]`).getByText(level === 5 ? "★ topo" : `Nv ${level}`).waitFor();
   await page.evaluate(() => history.back());

@@ -17,7 +17,7 @@ async function openVillage(page: Page): Promise<void> {
 }
 
 /** The scenes and effects of the app draw in the navigator's effect layer while they run. */
-const effectsRunning = (page: Page) => page.locator('[data-overlay="effects"] [data-fx-stage]').first().waitFor();
+const effectsRunning = (page: Page) => page.locator('[data-overlay="effects"] [data-fx-stage]:not([data-idle])').first().waitFor();
 
 test("build, damage and sailing on, signed in against the double", async () => {
   const phone = await openSignedIn({

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
+import { Activity } from "react";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OverlayEntries } from "../ui/overlay";
-import { FakeTicker, type Ticker } from "../ui/ticker";
+import type { OffthreadPainter, OffthreadRun, OffthreadSurface } from "../ui/offthread_painter";
+import { FakeTicker, FrameTicker, type Ticker } from "../ui/ticker";
 import { useListenable } from "../ui/use_listenable";
 import { levelFor } from "./fx_paint";
-import { KelmoraFx, removeOnceLater, type FxContext } from "./kelmora_fx";
+import { KEPT_STAGES, KelmoraFx, removeOnceLater, type FxContext } from "./kelmora_fx";
 
 let ticker: FakeTicker;
 let original: Ticker;
@@ -103,6 +105,129 @@ describe("KelmoraFx", () => {
     expect(ticker.listenerCount).toBe(1);
     s.view.unmount();
     expect(ticker.listenerCount).toBe(0);
+  });
+});
+
+/** A worker that takes every canvas and ends each run when told. */
+function worker(takes = true) {
+  const surfaces: { runs: OffthreadRun[]; stops: number; disposed: boolean; done: (() => void) | undefined }[] = [];
+  const painter = {
+    attach: (): OffthreadSurface => {
+      if (!takes) throw new Error("no worker");
+      const s = { runs: [] as OffthreadRun[], stops: 0, disposed: false, done: undefined as (() => void) | undefined };
+      surfaces.push(s);
+      return {
+        run: (run, onDone) => {
+          s.runs.push(run);
+          s.done = onDone;
+        },
+        stop: () => void s.stops++,
+        dispose: () => void (s.disposed = true),
+      };
+    },
+  } as unknown as OffthreadPainter;
+  return { painter, surfaces };
+}
+
+const coins = (c: FxContext) => KelmoraFx.flyCoins(c, 0xffffc94a, 14, at, false, { x: 70, y: 44 });
+
+describe("effects painted by the worker", () => {
+  let observed: (() => void)[] = [];
+  beforeEach(() => {
+    KelmoraFx.ticker = FrameTicker.shared;
+    observed = [];
+    // The stage's size is reported once it is observed, as after its first layout.
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          observed.push(this.report);
+        }
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    KelmoraFx.offthread = null;
+    vi.unstubAllGlobals();
+  });
+
+  const laidOut = () => act(() => observed.splice(0).forEach((report) => report()));
+
+  it("hand a stage to the worker once and keep it, hidden, for the next effect", () => {
+    const w = worker();
+    KelmoraFx.offthread = w.painter;
+    const s = screen();
+    act(() => coins(s.context));
+    laidOut();
+    act(() => vi.runAllTimers());
+    expect(w.surfaces).toHaveLength(1);
+    expect(w.surfaces[0]!.runs.map((r) => [r.painter, r.durationMs])).toEqual([["fx", 1250]]);
+    const stage = s.view.container.querySelector<HTMLElement>("[data-fx-stage]")!;
+    expect(stage.style.visibility).toBe("");
+
+    act(() => w.surfaces[0]!.done!());
+    expect([stage.style.visibility, stage.hasAttribute("data-idle"), w.surfaces[0]!.stops]).toEqual(["hidden", true, 1]);
+    expect(s.effects.items).toHaveLength(1);
+
+    act(() => KelmoraFx.burst(s.context, at, 0xff6fe0c8, 16, false));
+    act(() => vi.runAllTimers());
+    expect(w.surfaces).toHaveLength(1);
+    expect(w.surfaces[0]!.runs.map((r) => r.durationMs)).toEqual([1250, 520]);
+    expect(stage.style.visibility).toBe("");
+  });
+
+  it(`keeps ${KEPT_STAGES} stages; one more, for effects at once, goes when its run is over`, () => {
+    const w = worker();
+    KelmoraFx.offthread = w.painter;
+    const s = screen();
+    act(() => {
+      for (let i = 0; i <= KEPT_STAGES; i++) coins(s.context);
+    });
+    laidOut();
+    act(() => vi.runAllTimers());
+    expect(w.surfaces).toHaveLength(KEPT_STAGES + 1);
+    act(() => w.surfaces.forEach((x) => x.done!()));
+    act(() => vi.runAllTimers());
+    expect(s.effects.items).toHaveLength(KEPT_STAGES);
+    expect(w.surfaces.map((x) => x.disposed)).toEqual([...Array<boolean>(KEPT_STAGES).fill(false), true]);
+  });
+
+  it("drops a stage whose canvas the worker could not take, and its overlay going gives the canvases up", () => {
+    const refused = worker(false);
+    KelmoraFx.offthread = refused.painter;
+    const s = screen();
+    act(() => coins(s.context));
+    laidOut();
+    act(() => vi.runAllTimers());
+    expect(s.effects.items).toHaveLength(0);
+
+    const w = worker();
+    KelmoraFx.offthread = w.painter;
+    act(() => coins(s.context));
+    laidOut();
+    act(() => vi.runAllTimers());
+    s.view.unmount();
+    expect(w.surfaces.map((x) => x.disposed)).toEqual([true]);
+  });
+
+  it("drops a stage whose page hides it, since its canvas cannot be handed over again", () => {
+    const w = worker();
+    KelmoraFx.offthread = w.painter;
+    const effects = new OverlayEntries();
+    const page = (mode: "visible" | "hidden") => (
+      <Activity mode={mode}>
+        <Overlay entries={effects} />
+      </Activity>
+    );
+    const view = render(page("visible"));
+    act(() => coins({ effects }));
+    laidOut();
+    act(() => vi.runAllTimers());
+    view.rerender(page("hidden"));
+    act(() => vi.runAllTimers());
+    expect([effects.items.length, w.surfaces[0]!.disposed]).toEqual([0, true]);
   });
 });
 

@@ -116,43 +116,187 @@ function FxStage({ scene, duration, onDone, ticker }: FxStageProps) {
   );
 }
 
-/** The same stage painted by the worker: its canvas is handed over once the stage's size and place are known. */
-function OffthreadFxStage({ scene, duration, onDone, painter }: { scene: Scene; duration: number; onDone: () => void; painter: OffthreadPainter }) {
+/** The most stages a screen's overlay keeps, hidden, for its next effects. */
+export const KEPT_STAGES = 3;
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * One stage painted by the worker. Its canvas is handed over once the stage is laid out; after a run it stays,
+ * cleared and hidden, so the next effect of its overlay only sends the worker a run: no commit, no new canvas
+ * or layer, no hand-over. Runs are queued from the effect's call and started in a task of their own.
+ */
+class WorkerStage {
+  private surface: OffthreadSurface | null = null;
+  private box: Box | null = null;
+  private queued: { scene: Scene; duration: number; startAt: number } | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private gone = false;
+  private show: (shown: boolean) => void = () => undefined;
+  idle = false;
+
+  constructor(private readonly release: (stage: WorkerStage) => void) {}
+
+  get alive(): boolean {
+    return !this.gone;
+  }
+
+  /** How the stage's element is shown while a run paints and hidden while idle. */
+  bindView(show: (shown: boolean) => void): void {
+    this.show = show;
+  }
+
+  /** An effect's run, timed from now. */
+  play(scene: Scene, duration: number): void {
+    this.idle = false;
+    this.queued = { scene, duration, startAt: epochNow() };
+    this.schedule();
+  }
+
+  /** The stage's box on the screen, read where it is laid out (in its size observer's report). */
+  measure(box: Box): void {
+    this.box = { left: box.left, top: box.top, width: box.width, height: box.height };
+    this.schedule();
+  }
+
+  /** The stage's canvas is the worker's from now on; null when it could not be handed over. */
+  handedOver(surface: OffthreadSurface | null): void {
+    if (this.gone) {
+      surface?.dispose();
+      return;
+    }
+    if (!surface) {
+      // No worker for this stage: it goes, and its run ends unpainted.
+      this.dispose();
+      this.release(this);
+      return;
+    }
+    this.surface = surface;
+    // The hand-over has a task of its own already: the first run starts in it.
+    this.start();
+  }
+
+  /** The stage's element went: its canvas is given up and the stage is used no more. */
+  dispose(): void {
+    this.gone = true;
+    this.queued = null;
+    clearTimeout(this.timer);
+    this.surface?.dispose();
+    this.surface = null;
+  }
+
+  /** Whether the stage is laid out and not yet handed over: its view then hands the canvas over. */
+  get wantsSurface(): boolean {
+    return !this.gone && this.surface === null && this.box !== null;
+  }
+
+  private schedule(): void {
+    if (this.gone || !this.queued || !this.box || !this.surface || this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.start();
+    }, 0);
+  }
+
+  private start(): void {
+    const run = this.queued;
+    const box = this.box;
+    const surface = this.surface;
+    if (!run || !box || !surface || this.gone) return;
+    this.queued = null;
+    const size = box.width > 0 && box.height > 0 ? { width: box.width, height: box.height } : { width: globalThis.innerWidth, height: globalThis.innerHeight };
+    const data = run.scene(size, (p) => ({ x: p.x - box.left, y: p.y - box.top }));
+    this.show(true);
+    surface.run({ painter: "fx", data, durationMs: run.duration, startAt: run.startAt, width: size.width, height: size.height, ratio: Math.min(globalThis.devicePixelRatio || 1, 1) }, () => this.end());
+  }
+
+  private end(): void {
+    if (this.gone) return;
+    this.surface?.stop();
+    this.show(false);
+    this.idle = true;
+    this.release(this);
+  }
+}
+
+/** The kept stages of each overlay, oldest first, so that effects at once stack as they were started. */
+const keptStages = new WeakMap<FxContext["effects"], WorkerStage[]>();
+
+function playOnWorker(context: FxContext, painter: OffthreadPainter, duration: number, scene: Scene): void {
+  const stages = keptStages.get(context.effects) ?? [];
+  keptStages.set(context.effects, stages);
+  const idle = stages.find((s) => s.idle && s.alive);
+  if (idle) {
+    idle.play(scene, duration);
+    return;
+  }
+  let entry: OverlayEntry | undefined;
+  // Out of the pool at once, off the overlay after the current frame.
+  const drop = (): void => {
+    const at = stages.indexOf(stage);
+    if (at >= 0) stages.splice(at, 1);
+    setTimeout(() => {
+      if (entry?.mounted) entry.remove();
+    }, 0);
+  };
+  const stage: WorkerStage = new WorkerStage((done) => {
+    // A stage beyond the kept ones, or one the worker could not take, goes once its run is over.
+    if (done.alive && stages.filter((s) => s.alive).indexOf(done) < KEPT_STAGES) return;
+    drop();
+  });
+  stages.push(stage);
+  entry = context.effects.insert(<OffthreadFxStage stage={stage} painter={painter} onGone={drop} />);
+  stage.play(scene, duration);
+}
+
+/**
+ * A worker's stage on the page: it reports its box, hands its canvas over once, and hides while idle. A canvas is
+ * handed over only once, so a stage whose view stops (unmounted, or hidden with its page) goes for good.
+ */
+function OffthreadFxStage({ stage, painter, onGone }: { stage: WorkerStage; painter: OffthreadPainter; onGone: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const inputs = useRef({ scene, duration, onDone });
+  const gone = useRef(onGone);
   useLayoutEffect(() => {
     const el = canvas.current;
-    if (!el) return;
-    const { scene: build, duration: durationMs, onDone: done } = inputs.current;
-    const startAt = epochNow();
-    let surface: OffthreadSurface | null = null;
+    const host = box.current;
+    if (!el || !host) return;
+    stage.bindView((shown) => {
+      host.style.visibility = shown ? "" : "hidden";
+      host.toggleAttribute("data-idle", !shown);
+    });
     let handOver: ReturnType<typeof setTimeout> | undefined;
-    const start = (rect: DOMRectReadOnly): void => {
-      const data = sceneIn(build, el, rect);
-      try {
-        surface = painter.attach(el);
-      } catch {
-        done();
-        return;
-      }
-      surface.run({ painter: "fx", data, durationMs, startAt, width: rect.width, height: rect.height, ratio: Math.min(window.devicePixelRatio || 1, 1) }, done);
-    };
-    // The observer reports the size after layout; the scene and the hand-over wait until that frame, which a
-    // result already fills, is over.
-    const observer = new ResizeObserver((entries) => {
-      const rect = entries[0]?.contentRect;
-      if (!rect || surface || handOver !== undefined) return;
-      handOver = setTimeout(() => start(rect), 0);
+    // The observer reports after layout, where the box is read at no cost; the hand-over waits until the frame
+    // that showed the stage is over.
+    const observer = new ResizeObserver(() => {
+      stage.measure(el.getBoundingClientRect());
+      if (!stage.wantsSurface || handOver !== undefined) return;
+      handOver = setTimeout(() => {
+        let surface: OffthreadSurface | null = null;
+        try {
+          surface = painter.attach(el);
+        } catch {
+          surface = null;
+        }
+        stage.handedOver(surface);
+      }, 0);
     });
     observer.observe(el);
+    const forget = gone.current;
     return () => {
       observer.disconnect();
       clearTimeout(handOver);
-      surface?.dispose();
+      stage.dispose();
+      forget();
     };
-  }, [painter]);
+  }, [stage, painter]);
   return (
-    <div data-fx-stage="" aria-hidden style={STAGE}>
+    <div ref={box} data-fx-stage="" aria-hidden style={STAGE}>
       <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none" }} />
     </div>
   );
@@ -173,19 +317,17 @@ export function removeOnceLater(remove: () => void, defer: (fn: () => void) => v
 
 function insert(context: FxContext | null | undefined, duration: number, scene: Scene): void {
   if (!context) return;
+  // Only effects on the real clock go to the worker: a test's held clock paints on the page.
+  const painter = KelmoraFx.ticker === FrameTicker.shared ? KelmoraFx.offthread : null;
+  if (painter) {
+    playOnWorker(context, painter, duration, scene);
+    return;
+  }
   let entry: OverlayEntry | undefined;
   const done = removeOnceLater(() => {
     if (entry?.mounted) entry.remove();
   });
-  // Only effects on the real clock go to the worker: a test's held clock paints on the page.
-  const painter = KelmoraFx.ticker === FrameTicker.shared ? KelmoraFx.offthread : null;
-  entry = context.effects.insert(
-    painter ? (
-      <OffthreadFxStage scene={scene} duration={duration} onDone={done} painter={painter} />
-    ) : (
-      <FxStage scene={scene} duration={duration} onDone={done} ticker={KelmoraFx.ticker} />
-    ),
-  );
+  entry = context.effects.insert(<FxStage scene={scene} duration={duration} onDone={done} ticker={KelmoraFx.ticker} />);
 }
 
 /** Short particle effects drawn in the calling screen's effect overlay; nothing under reduced motion. */
