@@ -15,14 +15,26 @@ export interface FxContext {
 /** Builds an effect's scene once the overlay's size is known; points are in overlay coordinates. */
 type Scene = (size: PaintSize, toLocal: (p: Point) => Point) => FxScene;
 
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A stage's area (the window's while it is not laid out) and the map from screen points into it. */
+function placed(box: Box | null | undefined, size: PaintSize): { area: PaintSize; toLocal: (p: Point) => Point } {
+  const laidOut = box != null && box.width > 0 && box.height > 0;
+  const area = size.width > 0 && size.height > 0 ? size : { width: globalThis.innerWidth, height: globalThis.innerHeight };
+  const left = laidOut ? box.left : 0;
+  const top = laidOut ? box.top : 0;
+  return { area, toLocal: (p) => ({ x: p.x - left, y: p.y - top }) };
+}
+
 /** The scene's builder with the stage's size and its place on the screen. */
 function sceneIn(scene: Scene, canvas: HTMLCanvasElement | null | undefined, size: PaintSize): FxScene {
-  const rect = canvas?.getBoundingClientRect();
-  const laidOut = rect !== undefined && rect.width > 0 && rect.height > 0;
-  const area = size.width > 0 && size.height > 0 ? size : { width: globalThis.innerWidth, height: globalThis.innerHeight };
-  const left = laidOut ? rect.left : 0;
-  const top = laidOut ? rect.top : 0;
-  return scene(area, (p) => ({ x: p.x - left, y: p.y - top }));
+  const { area, toLocal } = placed(canvas?.getBoundingClientRect(), size);
+  return scene(area, toLocal);
 }
 
 // Sprites
@@ -119,13 +131,6 @@ function FxStage({ scene, duration, onDone, ticker }: FxStageProps) {
 /** The most stages a screen's overlay keeps, hidden, for its next effects. */
 export const KEPT_STAGES = 3;
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /**
  * One stage painted by the worker. Its canvas is handed over once the stage is laid out; after a run it stays,
  * cleared and hidden, so the next effect of its overlay only sends the worker a run: no commit, no new canvas
@@ -209,10 +214,10 @@ class WorkerStage {
     const surface = this.surface;
     if (!run || !box || !surface || this.gone) return;
     this.queued = null;
-    const size = box.width > 0 && box.height > 0 ? { width: box.width, height: box.height } : { width: globalThis.innerWidth, height: globalThis.innerHeight };
-    const data = run.scene(size, (p) => ({ x: p.x - box.left, y: p.y - box.top }));
+    const { area, toLocal } = placed(box, box);
+    const data = run.scene(area, toLocal);
     this.show(true);
-    surface.run({ painter: "fx", data, durationMs: run.duration, startAt: run.startAt, width: size.width, height: size.height, ratio: Math.min(globalThis.devicePixelRatio || 1, 1) }, () => this.end());
+    surface.run({ painter: "fx", data, durationMs: run.duration, startAt: run.startAt, width: area.width, height: area.height, ratio: Math.min(globalThis.devicePixelRatio || 1, 1) }, () => this.end());
   }
 
   private end(): void {
