@@ -233,25 +233,27 @@ class WorkerStage {
 const keptStages = new WeakMap<FxContext["effects"], WorkerStage[]>();
 
 function playOnWorker(context: FxContext, painter: OffthreadPainter, duration: number, scene: Scene): void {
+  // A stage leaves this list in the same step as it is disposed, so every stage here is alive.
   const stages = keptStages.get(context.effects) ?? [];
   keptStages.set(context.effects, stages);
-  const idle = stages.find((s) => s.idle && s.alive);
+  const idle = stages.find((s) => s.idle);
   if (idle) {
     idle.play(scene, duration);
     return;
   }
   let entry: OverlayEntry | undefined;
+  const removeEntry = removeOnceLater(() => {
+    if (entry?.mounted) entry.remove();
+  });
   // Out of the pool at once, off the overlay after the current frame.
   const drop = (): void => {
     const at = stages.indexOf(stage);
     if (at >= 0) stages.splice(at, 1);
-    setTimeout(() => {
-      if (entry?.mounted) entry.remove();
-    }, 0);
+    removeEntry();
   };
   const stage: WorkerStage = new WorkerStage((done) => {
     // A stage beyond the kept ones, or one the worker could not take, goes once its run is over.
-    if (done.alive && stages.filter((s) => s.alive).indexOf(done) < KEPT_STAGES) return;
+    if (done.alive && stages.indexOf(done) < KEPT_STAGES) return;
     drop();
   });
   stages.push(stage);
@@ -266,7 +268,6 @@ function playOnWorker(context: FxContext, painter: OffthreadPainter, duration: n
 function OffthreadFxStage({ stage, painter, onGone }: { stage: WorkerStage; painter: OffthreadPainter; onGone: () => void }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const gone = useRef(onGone);
   useLayoutEffect(() => {
     const el = canvas.current;
     const host = box.current;
@@ -292,14 +293,13 @@ function OffthreadFxStage({ stage, painter, onGone }: { stage: WorkerStage; pain
       }, 0);
     });
     observer.observe(el);
-    const forget = gone.current;
     return () => {
       observer.disconnect();
       clearTimeout(handOver);
       stage.dispose();
-      forget();
+      onGone();
     };
-  }, [stage, painter]);
+  }, [stage, painter, onGone]);
   return (
     <div ref={box} data-fx-stage="" aria-hidden style={STAGE}>
       <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%", pointerEvents: "none" }} />
