@@ -61,6 +61,26 @@ export function stripSymbols(n: number): number[] {
   return Array.from({ length: n + 2 }, (_, k) => mod(k - 1, n));
 }
 
+/** The spin's sweep: one whole turn from `from`, over and over until the stop. */
+function spinSegment(from: number, n: number, startedAt: number): ReelSegment {
+  return { phase: "spinning", from, to: from + n, startedAt, durationMs: (n * 1000) / SPIN_SPEED, curve: linear, loop: true };
+}
+
+/** The spring back from the overshoot onto the stop. */
+function settleSegment(from: number, to: number, startedAt: number): ReelSegment {
+  return { phase: "settling", from, to, startedAt, durationMs: SETTLE_MS, curve: elasticOut, loop: false };
+}
+
+/**
+ * The phases that come back spin after spin on a strip of n symbols: the spin from each symbol at rest
+ * and the settle onto each. Their animations only differ by the symbol, so a view can make them ahead.
+ */
+export function recurringSegments(n: number): ReelSegment[] {
+  const out: ReelSegment[] = [];
+  for (let k = 0; k < n; k++) out.push(spinSegment(k, n, 0), settleSegment(k + OVERSHOOT, k, 0));
+  return out;
+}
+
 export class ReelMotion {
   private settings: ReelSettings;
   private readonly now: () => number;
@@ -105,7 +125,7 @@ export class ReelMotion {
       case "resting":
         return null;
       case "spinning":
-        return { phase: "spinning", from: this.spinBase, to: this.spinBase + n, startedAt, durationMs: (n * 1000) / SPIN_SPEED, curve: linear, loop: true };
+        return spinSegment(this.spinBase, n, startedAt);
       case "decelerating":
         return {
           phase: "decelerating",
@@ -117,7 +137,7 @@ export class ReelMotion {
           loop: false,
         };
       case "settling":
-        return { phase: "settling", from: this.settleFrom, to: this.stopAt, startedAt, durationMs: SETTLE_MS, curve: elasticOut, loop: false };
+        return settleSegment(this.settleFrom, this.stopAt, startedAt);
     }
   }
 

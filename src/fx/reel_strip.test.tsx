@@ -196,6 +196,56 @@ describe("ReelStrip where the element animates", () => {
     expect(r.onStopped).toHaveBeenCalledTimes(4);
   });
 
+  it("at rest makes a spin's start from each symbol and the settle onto each when the page is idle, so a spin makes only its stop", () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal("cancelIdleCallback", () => undefined);
+    // An idle moment of `ms`, where each new animation takes 3 ms of it.
+    const runIdle = (ms: number) => {
+      const before = played.length;
+      const due = idle.splice(0);
+      act(() => due.forEach((cb) => cb({ didTimeout: false, timeRemaining: () => ms - 3 * (played.length - before) })));
+    };
+    try {
+      const r = mount({ target: 2, spinning: false });
+      // Idle moments make as many as they have room for, at least one each.
+      runIdle(0);
+      expect(played).toHaveLength(1);
+      runIdle(8);
+      expect(played).toHaveLength(3);
+      // A spin before its start was made makes it; while it runs, idle moments make nothing.
+      r.set({ spinning: true });
+      expect(played).toHaveLength(4);
+      runIdle(100);
+      expect(played).toHaveLength(4);
+      act(() => r.ticker.advance(1000));
+      r.set({ target: 5, spinning: false });
+      act(() => r.ticker.advance(820));
+      act(() => live()[0]!.onfinish!());
+      act(() => r.ticker.advance(340));
+      act(() => live()[0]!.onfinish!());
+      runIdle(100);
+      const made = played.length;
+      expect(played.every((a) => a.cancelled)).toBe(true);
+      expect(idle).toHaveLength(0);
+
+      for (const target of [0, 3]) {
+        r.set({ spinning: true });
+        act(() => r.ticker.advance(1000));
+        r.set({ target, spinning: false });
+        act(() => r.ticker.advance(820));
+        act(() => live()[0]!.onfinish!());
+        act(() => r.ticker.advance(340));
+        act(() => live()[0]!.onfinish!());
+        expect(r.inWindow()).toEqual({ symbol: RUNES[target], transform: "translateY(0px)" });
+      }
+      expect(played).toHaveLength(made + 2);
+      expect(played.slice(made).map((a) => a.options.duration)).toEqual([820, 820]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a new size starts the phase again at the same point; leaving the screen cancels it", () => {
     const r = mount({ target: 0, spinning: true });
     act(() => r.ticker.advance(100));

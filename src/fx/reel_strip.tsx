@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { AnimationShelf } from "../ui/animation_shelf";
 import { FrameTicker, type Ticker } from "../ui/ticker";
-import { ReelMotion, segmentAnimation, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
+import { ReelMotion, recurringSegments, segmentAnimation, stripOffset, stripSymbols, type ReelSegment, type ReelSettings } from "./reel_motion";
 
 export interface ReelStripProps {
   /** The strip, in order. */
@@ -26,6 +26,13 @@ const px = (transform: unknown): number => Math.round(parseFloat(String(transfor
 const motionKey = (keyframes: Keyframe[], o: KeyframeAnimationOptions): string =>
   `${o.duration} ${o.iterations} ${o.easing} ${keyframes.map((k) => `${Math.round((k.offset ?? -1) * 1e6)}:${px(k.transform)}`).join(" ")}`;
 
+/** A phase's animation as the strip plays it, and the key it is kept under. */
+function stripAnimation(seg: ReelSegment, count: number, extent: number): { keyframes: Keyframe[]; options: KeyframeAnimationOptions; key: string } {
+  const { keyframes, easing } = segmentAnimation(seg, count, extent);
+  const options: KeyframeAnimationOptions = { duration: seg.durationMs, iterations: seg.loop ? Infinity : 1, easing, fill: "forwards" };
+  return { keyframes, options, key: motionKey(keyframes, options) };
+}
+
 const sameSegment = (a: ReelSegment, b: ReelSegment): boolean =>
   a.phase === b.phase && a.startedAt === b.startedAt && a.from === b.from && a.to === b.to && a.durationMs === b.durationMs;
 
@@ -48,10 +55,15 @@ class ReelView {
   private readonly shelf = new AnimationShelf<StripAnimation>(16);
   private played: { seg: ReelSegment; extent: number; count: number } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private reducedMotion: boolean;
+  // The recurring phases still to make for the strip's size, and the idle moment that will make them.
+  private warm: { extent: number; count: number; left: ReelSegment[] } | null = null;
+  private warmHandle: number | undefined;
 
   constructor(settings: ReelSettings, ticker: Ticker) {
     this.ticker = ticker;
     this.count = settings.count;
+    this.reducedMotion = settings.reducedMotion;
     this.motion = new ReelMotion(settings, () => this.ticker.now(), () => this.onStopped());
   }
 
@@ -64,6 +76,7 @@ class ReelView {
     this.onStopped = onStopped;
     this.extent = extent;
     this.count = settings.count;
+    this.reducedMotion = settings.reducedMotion;
     // Between compositor phases nothing advances the motion: bring it to now before it changes course.
     this.motion.frame();
     this.motion.update(settings);
@@ -79,6 +92,7 @@ class ReelView {
     this.live = false;
     this.halt();
     this.endAnimation();
+    this.stopWarming();
   }
 
   private get compositor(): boolean {
@@ -96,6 +110,7 @@ class ReelView {
     if (seg === null) {
       this.draw();
       this.endAnimation();
+      this.warmUp();
       return;
     }
     const played = this.played;
@@ -106,11 +121,9 @@ class ReelView {
   private play(seg: ReelSegment): void {
     const strip = this.strip;
     if (!strip) return;
-    const { keyframes, easing } = segmentAnimation(seg, this.count, this.extent);
-    const options: KeyframeAnimationOptions = { duration: seg.durationMs, iterations: seg.loop ? Infinity : 1, easing, fill: "forwards" };
     // A spin's start and its settle come back spin after spin, and play again without a new animation;
     // a stop begins wherever the answer found the strip, so it is never kept.
-    const key = motionKey(keyframes, options);
+    const { keyframes, options, key } = stripAnimation(seg, this.count, this.extent);
     this.endAnimation();
     const animation = this.shelf.take(strip, key, () => strip.animate(keyframes, options));
     animation.currentTime = Math.max(0, this.ticker.now() - seg.startedAt);
@@ -145,6 +158,36 @@ class ReelView {
       if (old.kept) this.shelf.put(old.strip, old.key, old.animation);
       else old.animation.cancel();
     }
+  }
+
+  /**
+   * Makes the recurring phases' animations at rest, a few each idle moment, so that a spin's start and
+   * its settles take them from the shelf: a new animation costs a tap or a stop milliseconds of parsing.
+   */
+  private warmUp(): void {
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle !== "function" || this.reducedMotion || this.extent <= 0 || this.count <= 0) return;
+    if (this.warm?.extent !== this.extent || this.warm.count !== this.count) {
+      this.warm = { extent: this.extent, count: this.count, left: recurringSegments(this.count) };
+    }
+    if (this.warmHandle !== undefined || this.warm.left.length === 0) return;
+    this.warmHandle = idle((deadline) => {
+      this.warmHandle = undefined;
+      const strip = this.strip;
+      const warm = this.warm;
+      // A phase under way has its animation; the rest wait for the next rest.
+      if (!this.live || !strip || !warm || warm.left.length === 0 || this.motion.moving) return;
+      do {
+        const { keyframes, options, key } = stripAnimation(warm.left.pop()!, warm.count, warm.extent);
+        this.shelf.keep(strip, key, () => strip.animate(keyframes, options));
+      } while (warm.left.length > 0 && deadline.timeRemaining() > 2);
+      this.warmUp();
+    });
+  }
+
+  private stopWarming(): void {
+    if (this.warmHandle !== undefined) globalThis.cancelIdleCallback?.(this.warmHandle);
+    this.warmHandle = undefined;
   }
 
   private halt(): void {

@@ -28,6 +28,11 @@ export class AnimationShelf<A extends { cancel(): void }> {
     if (kept.size > this.perElement) kept.delete(kept.keys().next().value);
   }
 
+  /** Makes the element's animation for `key` ahead of its first `take`, unless one is kept already. */
+  keep(el: object, key: unknown, make: () => A): void {
+    if (this.#kept.get(el)?.has(key) !== true) this.put(el, key, make());
+  }
+
   /** Forgets every kept animation. */
   clear(): void {
     this.#kept = new WeakMap();
