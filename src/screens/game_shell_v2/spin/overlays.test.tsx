@@ -128,10 +128,11 @@ describe("social transition", () => {
 
 const textsOf = (els: Element[]): string[] => els.map((el) => el.textContent ?? "");
 
-/** The banner the player reads, and the faded ones kept hidden under it. */
+/** The banner the player reads, and the faded ones kept hidden over it, from the lowest up. */
 function banners(container: HTMLElement): { shown: string[]; hidden: string[] } {
-  const layers = [...container.querySelectorAll("[data-outcome-banner] > div")];
-  return { shown: textsOf(layers.filter((el) => !el.hasAttribute("aria-hidden"))), hidden: textsOf(layers.filter((el) => el.hasAttribute("aria-hidden"))) };
+  const layers = [...container.querySelectorAll<HTMLElement>("[data-outcome-banner] > div")];
+  const hidden = layers.filter((el) => el.hasAttribute("aria-hidden")).sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex));
+  return { shown: textsOf(layers.filter((el) => !el.hasAttribute("aria-hidden"))), hidden: textsOf(hidden) };
 }
 
 describe("OutcomeBanner", () => {
@@ -165,9 +166,16 @@ describe("OutcomeBanner", () => {
     rerender(view(outcome("Trinca", "+1.200 coroas"), false));
     expect(banners(container)).toEqual({ shown: ["Trinca • +1.200 coroas"], hidden: ["Alinhe os símbolos e ganhe recompensas!", "Os ventos estão escolhendo…"] });
 
-    // Only the last two faded banners are kept.
+    // Only the last two faded banners are kept, and from then on the same three cards take every banner.
+    const cards = () => [...container.querySelectorAll("[data-banner-card]")];
     rerender(view(outcome("Trinca", "+1.200 coroas"), true));
     expect(banners(container).hidden).toEqual(["Os ventos estão escolhendo…", "Trinca • +1.200 coroas"]);
+    const three = cards();
+    rerender(view(outcome("Par", "+50 coroas"), false));
+    rerender(view(outcome("Par", "+50 coroas"), true));
+    expect(banners(container)).toEqual({ shown: ["Os ventos estão escolhendo…"], hidden: ["Os ventos estão escolhendo…", "Par • +50 coroas"] });
+    expect(cards().every((el, i) => el === three[i])).toBe(true);
+    expect(container.querySelector("[data-banner-card]:not([data-leaving])")?.getAttribute("style")).toContain("kelmora-banner-in");
   });
 
   it("uses only shipped pictures", () => {

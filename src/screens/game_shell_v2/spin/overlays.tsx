@@ -323,7 +323,8 @@ export interface OutcomeBannerProps {
 }
 
 interface BannerLayer {
-  id: number;
+  /** Which of the three cards shows it: a card's element stays while its banners come and go. */
+  slot: number;
   key: string;
   text: string;
   entering: boolean;
@@ -354,15 +355,10 @@ const BannerRules = stillRules({
 });
 const BANNER_BOX: CSSProperties = { position: "relative", width: "100%" };
 const ENTERING: CSSProperties = { animation: `kelmora-banner-in ${FADE_MS}ms linear` };
-const LEAVING: CSSProperties = { animation: `kelmora-banner-out ${FADE_MS}ms linear forwards` };
-
-function LeavingBanner({ layer }: { layer: BannerLayer }) {
-  return (
-    <div aria-hidden data-banner-card="" data-leaving="" style={LEAVING}>
-      {layer.text}
-    </div>
-  );
-}
+// Fading banners lie over the one coming in, the later one on top, whatever card holds them.
+const LEAVING_OLDER: CSSProperties = { animation: `kelmora-banner-out ${FADE_MS}ms linear forwards`, zIndex: 1 };
+const LEAVING_NEWER: CSSProperties = { ...LEAVING_OLDER, zIndex: 2 };
+const SLOTS = 3;
 
 /**
  * The last result under the reels. A new title or a change of the spinning flag cross-fades to a
@@ -371,27 +367,37 @@ function LeavingBanner({ layer }: { layer: BannerLayer }) {
 export function OutcomeBanner({ outcome, spinning }: OutcomeBannerProps) {
   const key = JSON.stringify([outcome?.title ?? null, spinning]);
   const text = outcomeBannerText(outcome, spinning);
-  const [shown, setShown] = useState<BannerLayer>({ id: 0, key, text, entering: false });
+  const [shown, setShown] = useState<BannerLayer>({ slot: 0, key, text, entering: false });
   // A faded banner stays, invisible, until a later change drops it: no render of its own, so a spin
   // costs no commits for them. The one before it is kept too, in case it was still fading.
   const [leaving, setLeaving] = useState<readonly BannerLayer[]>([]);
   // Adjusting state while rendering, as React advises for state derived from props.
   if (shown.key !== key) {
-    setLeaving([...leaving.slice(-1), shown]);
-    setShown({ id: shown.id + 1, key, text, entering: true });
+    const kept = [...leaving.slice(-1), shown];
+    const free = [...Array(SLOTS).keys()].find((slot) => !kept.some((l) => l.slot === slot)) ?? 0;
+    setLeaving(kept);
+    setShown({ slot: free, key, text, entering: true });
   } else if (shown.text !== text) {
     setShown({ ...shown, text });
   }
 
+  // By card, so that a banner taking over a card changes its text and fade, not the page's elements.
+  const cards = [shown, ...leaving].sort((a, b) => a.slot - b.slot);
+  const newest = leaving[leaving.length - 1];
   return (
     <div style={BANNER_BOX} data-outcome-banner="">
       <BannerRules />
-      <div key={shown.id} data-banner-card="" style={shown.entering ? ENTERING : undefined}>
-        {shown.text}
-      </div>
-      {leaving.map((l) => (
-        <LeavingBanner key={l.id} layer={l} />
-      ))}
+      {cards.map((card) =>
+        card === shown ? (
+          <div key={card.slot} data-banner-card="" style={card.entering ? ENTERING : undefined}>
+            {card.text}
+          </div>
+        ) : (
+          <div key={card.slot} aria-hidden data-banner-card="" data-leaving="" style={card === newest ? LEAVING_NEWER : LEAVING_OLDER}>
+            {card.text}
+          </div>
+        ),
+      )}
     </div>
   );
 }

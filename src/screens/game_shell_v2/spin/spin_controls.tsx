@@ -471,11 +471,14 @@ export function SpinButton({ bet, busy, canSpin, auto, onTap, onLongPress }: Spi
         style={spinButtonStyle(canSpin, look.tap, busy)}
       >
         <span style={SPIN_LABEL}>{look.label}</span>
-        {look.subline !== null && (
-          <span data-subline={look.goldSubline ? "ouro" : "rosa"} style={look.goldSubline ? SUBLINE.gold : SUBLINE.pink}>
-            {look.subline}
-          </span>
-        )}
+        {/* Kept mounted and hidden while a spin runs: a spin then only changes its text. */}
+        <span
+          data-subline={look.goldSubline ? "ouro" : "rosa"}
+          hidden={look.subline === null}
+          style={look.goldSubline ? SUBLINE.gold : SUBLINE.pink}
+        >
+          {look.subline ?? ""}
+        </span>
       </button>
     </>
   );
