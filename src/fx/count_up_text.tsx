@@ -71,9 +71,16 @@ class CountUp {
   }
 
   private draw(): void {
-    if (!this.el) return;
+    const el = this.el;
+    if (!el) return;
     const text = this.format(this.reducedMotion ? this.value : this.current);
-    if (this.el.textContent !== text) this.el.textContent = text;
+    // One text node whose characters change: setting textContent would replace the node on every frame.
+    const node = el.firstChild;
+    if (node !== null && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+      if (node.nodeValue !== text) node.nodeValue = text;
+    } else {
+      el.textContent = text;
+    }
   }
 }
 
