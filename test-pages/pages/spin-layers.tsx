@@ -14,7 +14,6 @@ import {
 import { OutcomeBanner, SocialTransitionOverlay, WinCelebration } from "../../src/screens/game_shell_v2/spin/overlays";
 import { SpinBalloon, type BalloonSounds } from "../../src/screens/game_shell_v2/shell_balao";
 import { KelmoraThemeRoot } from "../../src/theme/kelmora_theme_root";
-import { AnimationController } from "../../src/ui/animation";
 import { LoopTimeline } from "../../src/ui/loop_timeline";
 import { Listenable } from "../../src/ui/listenable";
 import { NavigatorController } from "../../src/ui/navigator";
@@ -81,7 +80,6 @@ function outcome(runes: RuneKind[], title: string, body: string, bet = 1): SpinO
 
 const game = new FakeGame();
 const motion = new LoopTimeline(ticker);
-const burst = new AnimationController({ duration: 1450, ticker });
 const jackpot = outcome(["coin", "coin", "coin"], "SUPER TRINCA", "+12.000 coroas!", 3);
 const REEL_RUNES = ["coins", "shield", "expedition"] as const;
 
@@ -104,7 +102,6 @@ function Scene() {
   }, [caught]);
   useEffect(() => {
     if (spinning) motion.run();
-    if (scene === "premio") void burst.forward(0);
     if (held) {
       held.advance(Number(heldMs));
       for (const a of document.getAnimations()) {
@@ -142,7 +139,7 @@ function Scene() {
         <OutcomeBanner outcome={game.lastOutcome} spinning={game.spinning} />
       </Box>
       <SpinAtmosphereLayer motion={motion} active={spinning && !s.reducedMotion} width={innerWidth} height={innerHeight} />
-      <RewardBurstLayer burst={burst} visible={scene === "premio"} firstRune={game.lastOutcome?.runes[0] ?? null} />
+      <RewardBurstLayer run={scene === "premio" ? 1 : 0} ticker={ticker} visible={scene === "premio"} firstRune={game.lastOutcome?.runes[0] ?? null} />
       {(scene === "tempestade" || scene === "expedicao") && (
         <SocialTransitionOverlay kind={scene === "tempestade" ? "storm" : "expedition"} reducedMotion={s.reducedMotion} ticker={ticker} />
       )}

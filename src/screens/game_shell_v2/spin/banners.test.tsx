@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hasAsset } from "../../../assets/manifest";
 import { GameState } from "../../../game/game_state";
 import type { OffthreadPainter, OffthreadRun } from "../../../ui/offthread_painter";
-import { EXPEDITION_RUNE_ASSET, JourneyBanner, OffthreadBurst, ReelSpeedLayer, STORM_RUNE_ASSET, TargetBanner, WARM_FRAMES } from "./banners";
+import { FakeTicker } from "../../../ui/ticker";
+import { EXPEDITION_RUNE_ASSET, JourneyBanner, OffthreadBurst, ReelSpeedLayer, RewardBurstLayer, STORM_RUNE_ASSET, TargetBanner, WARM_FRAMES } from "./banners";
 import { BURST_MS } from "./spin_flow";
 
 afterEach(cleanup);
@@ -50,6 +51,47 @@ describe("TargetBanner", () => {
 
 it("uses only shipped pictures", () => {
   expect([STORM_RUNE_ASSET, EXPEDITION_RUNE_ASSET].filter((p) => !hasAsset(p))).toEqual([]);
+});
+
+describe("RewardBurstLayer", () => {
+  it("runs each new burst once; where the worker paints it, a run asks the page for no frame", () => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: (entries: { contentRect: { width: number; height: number } }[]) => void) {}
+        observe() {
+          this.report([{ contentRect: { width: 390, height: 800 } }]);
+        }
+        disconnect() {}
+      },
+    );
+    const runs: unknown[] = [];
+    const painter = { attach: () => ({ run: (r: OffthreadRun) => void runs.push(r), stop() {}, dispose() {} }) } as unknown as OffthreadPainter;
+    const ticker = new FakeTicker();
+    const layer = (run: number, p: OffthreadPainter | null) => <RewardBurstLayer run={run} visible firstRune="coin" painter={p} ticker={ticker} />;
+    try {
+      const worker = render(layer(0, painter));
+      expect(runs).toEqual([]);
+      worker.rerender(layer(1, painter));
+      expect(runs).toHaveLength(1);
+      expect(ticker.listenerCount).toBe(0);
+      worker.rerender(layer(1, painter));
+      expect(runs).toHaveLength(1);
+      worker.rerender(layer(2, painter));
+      expect(runs).toHaveLength(2);
+      worker.unmount();
+
+      // Painted on the page, a run repaints on the ticker for its 1450 ms, then stops asking.
+      const page = render(layer(0, null));
+      const idle = ticker.listenerCount;
+      page.rerender(layer(1, null));
+      expect(ticker.listenerCount).toBeGreaterThan(idle);
+      act(() => ticker.advance(BURST_MS));
+      expect(ticker.listenerCount).toBe(idle);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("OffthreadBurst", () => {

@@ -5,10 +5,11 @@ import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import type { RuneKind } from "../../../game/game_state";
 import { assetUrl } from "../../../assets/asset_url";
 import { argb, KelmoraColors as C } from "../../../theme/palette";
-import type { AnimationController } from "../../../ui/animation";
+import { AnimationController } from "../../../ui/animation";
 import { PainterCanvas, type PainterCanvasHandle, type PaintSize } from "../../../ui/painter_canvas";
 import type { LoopTimeline, LoopSpec } from "../../../ui/loop_timeline";
 import { epochNow, type OffthreadPainter, type OffthreadSurface } from "../../../ui/offthread_painter";
+import type { Ticker } from "../../../ui/ticker";
 import { colorAt, paintReelSpeed, paintRewardBurst, paintSpinRays, spinRaysReach } from "./painters";
 import { BURST_MS, SPIN_MOTION_MS } from "./spin_flow";
 
@@ -142,8 +143,6 @@ export function TargetBanner({ island, playerName, islandProgress, buildingCount
 // Effect layers: each fills its parent and lets touches through. Still parts are painted once; what
 // moves is a compositor animation of transform and opacity; only the burst's particles need a canvas
 // repainted per frame, and only while the burst runs.
-
-type AnimatedValue = Pick<AnimationController, "value" | "addListener">;
 
 const layerStyle = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 const hiddenStyle = { ...layerStyle, visibility: "hidden" } as const;
@@ -294,12 +293,13 @@ export function SpinAtmosphereLayer({ motion, active, width: w, height: h }: Spi
 }
 
 export interface RewardBurstLayerProps {
-  /** The burst's run, 1450 ms once per result. */
-  burst: AnimatedValue;
+  /** The results' runs so far: each new one plays the burst's 1450 ms from its start. */
+  run: number;
   visible: boolean;
   firstRune: RuneKind | null;
   /** Where given, the burst is painted by its worker from the run's start, off the page's thread. */
   painter?: OffthreadPainter | null;
+  ticker?: Ticker;
 }
 
 /** The white flash's opacity over the first 290 ms of a burst: (0.2 − p)·1.8. */
@@ -310,42 +310,52 @@ export const FLASH_MS = 0.2 * BURST_MS;
 const BURST_RATIO = 0.5;
 
 /** The reward burst (a canvas repainted only while it runs) under the white flash of its first 290 ms. */
-export function RewardBurstLayer({ burst, visible, firstRune, painter = null }: RewardBurstLayerProps) {
+export function RewardBurstLayer({ run, visible, firstRune, painter = null, ticker }: RewardBurstLayerProps) {
   const canvas = useRef<PainterCanvasHandle>(null);
   const own = useRef<HTMLCanvasElement>(null);
   const flash = useRef<HTMLDivElement>(null);
   const inputs = useRef({ visible, firstRune });
   const [offthread] = useState(() => (painter ? new OffthreadBurst(painter) : null));
+  // The page's own clock only where the page paints the burst: the worker keeps its run's time itself, so a
+  // result asks the page for no frame on its account.
+  const [clock] = useState(() => (offthread ? null : new AnimationController({ duration: BURST_MS, ticker })));
+  // A layer that mounts after a run began plays that run from its start.
+  const played = useRef(0);
   useLayoutEffect(() => {
     inputs.current = { visible, firstRune };
     offthread?.update(visible, firstRune);
   });
   useLayoutEffect(() => (offthread && own.current ? offthread.attach(own.current) : undefined), [offthread]);
+  useLayoutEffect(() => {
+    if (run === played.current) return;
+    played.current = run;
+    // A new run starts the flash, also when the last one still shows.
+    if (inputs.current.visible) flash.current?.animate?.(FLASH_KEYFRAMES, { duration: FLASH_MS, easing: "linear", fill: "forwards" });
+    if (offthread) offthread.start(0);
+    else void clock?.forward(0);
+  }, [run, offthread, clock]);
   useEffect(() => {
-    let last = Infinity;
-    return burst.addListener(() => {
-      const p = burst.value;
-      const restarted = p < last;
-      // A new run of the burst starts the flash, also when the last one still shows.
-      if (restarted && inputs.current.visible) flash.current?.animate?.(FLASH_KEYFRAMES, { duration: FLASH_MS, easing: "linear", fill: "forwards" });
-      last = p;
-      if (offthread) {
-        if (restarted) offthread.start(p);
-      } else if (inputs.current.visible) canvas.current?.repaint();
+    if (!clock) return;
+    const off = clock.addListener(() => {
+      if (inputs.current.visible) canvas.current?.repaint();
     });
-  }, [burst, offthread]);
+    return () => {
+      off();
+      clock.stop();
+    };
+  }, [clock]);
   return (
     <div style={visible ? layerStyle : hiddenStyle} data-layer="reward-burst">
-      {offthread ? (
-        <canvas ref={own} style={{ display: "block", width: "100%", height: "100%" }} />
-      ) : (
+      {clock ? (
         <PainterCanvas
           ref={canvas}
           live
-          paint={(ctx, size) => paintRewardBurst(ctx, size, { progress: burst.value, ...inputs.current })}
+          paint={(ctx, size) => paintRewardBurst(ctx, size, { progress: clock.value, ...inputs.current })}
           deps={[visible, firstRune]}
           maxPixelRatio={BURST_RATIO}
         />
+      ) : (
+        <canvas ref={own} style={{ display: "block", width: "100%", height: "100%" }} />
       )}
       <div ref={flash} style={{ ...layerStyle, background: "#FFFFFF", opacity: 0, willChange: "opacity" }} />
     </div>

@@ -235,7 +235,7 @@ describe("the timeline of one spin", () => {
     expect(t.flow).toMatchObject({ burstShowing: true, spinning: false, celebration: null });
     expect(t.flow.spinMotion.running).toBe(false);
     expect(t.flow.spinMotion.elapsedMs).toBe(0);
-    expect(t.flow.fxController.isAnimating).toBe(true);
+    expect(t.flow.burstRuns).toBe(1);
     expect(t.played.slice(2)).toEqual(["reward"]);
     await ms(3000);
     expect(t.flow.burstShowing).toBe(false);

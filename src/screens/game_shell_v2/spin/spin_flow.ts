@@ -6,7 +6,6 @@ import { GameRuleError, UNSTABLE_ROUTE_MESSAGE } from "../../../game/game_contro
 import type { GameServer } from "../../../game/game_server";
 import { RUNE_KINDS, type GameState, type RuneKind, type SpinOutcome } from "../../../game/game_state";
 import type { CardRevealOptions } from "../../cards_screen";
-import { AnimationController } from "../../../ui/animation";
 import { Lifetime } from "../../../ui/lifetime";
 import { Listenable } from "../../../ui/listenable";
 import { LoopTimeline, type LoopSpec } from "../../../ui/loop_timeline";
@@ -158,6 +157,8 @@ export class SpinFlow extends Listenable {
   multiplier = 1;
   autoSpin = false;
   burstShowing = false;
+  /** Results' reward bursts so far: each new one runs the burst from its start. */
+  burstRuns = 0;
   spinning = false;
   celebration: SpinOutcome | null = null;
   transitionKind: RuneKind | null = null;
@@ -169,7 +170,6 @@ export class SpinFlow extends Listenable {
   readonly energyKey = new ComponentKey("folegos");
   readonly reelsKey = new ComponentKey("rolos");
   readonly shake = new ShakeController();
-  readonly fxController: AnimationController;
   /** The spin motion's 620 ms loops (reel jiggle, button pulse, atmosphere): compositor animations on one time line. */
   readonly spinMotion: LoopTimeline;
 
@@ -199,7 +199,6 @@ export class SpinFlow extends Listenable {
     this.wait = deps.wait ?? sleep;
     this.timers = deps.timers ?? defaultTimers;
     this.outOfEnergyThrottle = new OutOfEnergyThrottle(deps.now);
-    this.fxController = new AnimationController({ duration: BURST_MS, ticker: deps.ticker });
     this.spinMotion = new LoopTimeline(deps.ticker ?? FrameTicker.shared);
   }
 
@@ -277,13 +276,11 @@ export class SpinFlow extends Listenable {
     this.lifetime.end();
     this.timers.clearTimeout(this.burstTimer);
     this.burstTimer = undefined;
-    this.fxController.stop();
     this.spinMotion.hold();
   }
 
   override dispose(): void {
     this.detach();
-    this.fxController.dispose();
     this.spinMotion.dispose();
     this.shake.dispose();
     super.dispose();
@@ -399,6 +396,7 @@ export class SpinFlow extends Listenable {
     const jackpot = isJackpot(outcome);
     const social = outcome.socialAction;
     this.burstShowing = true;
+    this.burstRuns++;
     this.celebration = jackpot && social === null ? outcome : null;
     this.spinning = false;
     this.rebuild();
@@ -409,7 +407,6 @@ export class SpinFlow extends Listenable {
       this.haptic("win");
       this.shake.shake(320, 7.0);
     }
-    void this.fxController.forward(0);
     this.timers.clearTimeout(this.burstTimer);
     this.burstTimer = this.timers.setTimeout(() => {
       this.burstTimer = undefined;

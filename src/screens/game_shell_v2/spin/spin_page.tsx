@@ -289,13 +289,14 @@ interface SpinEffectLayersProps {
 function SpinEffectLayers({ flow, game, reducedMotion, width, height, celebrationBand }: SpinEffectLayersProps) {
   const spinning = useListenable(flow, (f) => f.spinning);
   const burstShowing = useListenable(flow, (f) => f.burstShowing);
+  const burstRuns = useListenable(flow, (f) => f.burstRuns);
   const transitionKind = useListenable(flow, (f) => f.transitionKind);
   const celebration = useListenable(flow, (f) => f.celebration);
   const firstRune = useListenable(game, (c) => c.lastOutcome?.runes[0] ?? null);
   return (
     <>
       <SpinAtmosphereLayer motion={flow.spinMotion} active={spinning && !reducedMotion} width={width} height={height} />
-      <RewardBurstLayer burst={flow.fxController} visible={burstShowing} firstRune={firstRune} painter={offthreadPainter()} />
+      <RewardBurstLayer run={burstRuns} visible={burstShowing} firstRune={firstRune} painter={offthreadPainter()} />
       {transitionKind !== null && <SocialTransitionOverlay kind={transitionKind} reducedMotion={reducedMotion} />}
       {celebration !== null && <WinCelebration outcome={celebration} onDismiss={() => flow.dismissCelebration()} duration={3000} band={celebrationBand} />}
     </>
