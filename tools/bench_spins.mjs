@@ -58,6 +58,9 @@ async function spinOnce(page, spin, settleMs) {
     await page.screenshot({ path: "dist-bench/spin-failed.png" }).catch(() => undefined);
     throw error;
   }
+  // The tap runs in a task after the click's, so the spin is under way only once the button says so; else
+  // the wait for its end could pass at once and the next spin start on this one's result.
+  await page.waitForFunction(() => document.querySelector("[data-spin-button]")?.textContent?.includes("GIRANDO"), null, { timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector("[data-spin-button]")?.textContent?.includes("GIRANDO"), null, { timeout: 30_000 });
   await page.waitForTimeout(settleMs);
   for (let k = 0; k < 3 && (await page.locator("[aria-modal=true]").count()) > 0; k++) await page.keyboard.press("Escape");
