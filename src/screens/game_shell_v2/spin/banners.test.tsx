@@ -5,6 +5,7 @@ import { hasAsset } from "../../../assets/manifest";
 import { GameState } from "../../../game/game_state";
 import type { OffthreadPainter, OffthreadRun } from "../../../ui/offthread_painter";
 import { FakeTicker } from "../../../ui/ticker";
+import { FakeAnimation } from "../../../../test/fake_animation";
 import { EXPEDITION_RUNE_ASSET, JourneyBanner, OffthreadBurst, ReelSpeedLayer, RewardBurstLayer, STORM_RUNE_ASSET, TargetBanner, WARM_FRAMES } from "./banners";
 import { BURST_MS } from "./spin_flow";
 
@@ -54,7 +55,16 @@ it("uses only shipped pictures", () => {
 });
 
 describe("RewardBurstLayer", () => {
-  it("runs each new burst once; where the worker paints it, a run asks the page for no frame", () => {
+  it("runs each new burst once, with the flash played again from its start; where the worker paints it, a run asks the page for no frame", () => {
+    const flashes: FakeAnimation[] = [];
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+        const a = new FakeAnimation(keyframes, options);
+        flashes.push(a);
+        return a;
+      },
+    });
     vi.stubGlobal(
       "ResizeObserver",
       class {
@@ -79,6 +89,8 @@ describe("RewardBurstLayer", () => {
       expect(runs).toHaveLength(1);
       worker.rerender(layer(2, painter));
       expect(runs).toHaveLength(2);
+      expect(flashes).toHaveLength(1);
+      expect(flashes[0]).toMatchObject({ playing: true, currentTime: 0 });
       worker.unmount();
 
       // Painted on the page, a run repaints on the ticker for its 1450 ms, then stops asking.
@@ -90,6 +102,7 @@ describe("RewardBurstLayer", () => {
       expect(ticker.listenerCount).toBe(idle);
     } finally {
       vi.unstubAllGlobals();
+      Reflect.deleteProperty(HTMLElement.prototype, "animate");
     }
   });
 });

@@ -321,6 +321,7 @@ export function RewardBurstLayer({ run, visible, firstRune, painter = null, tick
   const [clock] = useState(() => (offthread ? null : new AnimationController({ duration: BURST_MS, ticker })));
   // A layer that mounts after a run began plays that run from its start.
   const played = useRef(0);
+  const flashing = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     inputs.current = { visible, firstRune };
     offthread?.update(visible, firstRune);
@@ -329,8 +330,17 @@ export function RewardBurstLayer({ run, visible, firstRune, painter = null, tick
   useLayoutEffect(() => {
     if (run === played.current) return;
     played.current = run;
-    // A new run starts the flash, also when the last one still shows.
-    if (inputs.current.visible) flash.current?.animate?.(FLASH_KEYFRAMES, { duration: FLASH_MS, easing: "linear", fill: "forwards" });
+    // A new run starts the flash, also when the last one still shows: the same animation again, since
+    // making one costs a result's task the parse of its keyframes.
+    const el = flash.current;
+    if (inputs.current.visible && typeof el?.animate === "function") {
+      if (flashing.current) {
+        flashing.current.currentTime = 0;
+        flashing.current.play();
+      } else {
+        flashing.current = el.animate(FLASH_KEYFRAMES, { duration: FLASH_MS, easing: "linear", fill: "forwards" });
+      }
+    }
     if (offthread) offthread.start(0);
     else void clock?.forward(0);
   }, [run, offthread, clock]);
