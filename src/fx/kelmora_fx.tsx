@@ -241,10 +241,6 @@ function playOnWorker(context: FxContext, painter: OffthreadPainter, duration: n
     idle.play(scene, duration);
     return;
   }
-  let entry: OverlayEntry | undefined;
-  const removeEntry = removeOnceLater(() => {
-    if (entry?.mounted) entry.remove();
-  });
   // Out of the pool at once, off the overlay after the current frame.
   const drop = (): void => {
     const at = stages.indexOf(stage);
@@ -257,7 +253,7 @@ function playOnWorker(context: FxContext, painter: OffthreadPainter, duration: n
     drop();
   });
   stages.push(stage);
-  entry = context.effects.insert(<OffthreadFxStage stage={stage} painter={painter} onGone={drop} />);
+  const removeEntry = insertRemovable(context, () => <OffthreadFxStage stage={stage} painter={painter} onGone={drop} />);
   stage.play(scene, duration);
 }
 
@@ -320,6 +316,16 @@ export function removeOnceLater(remove: () => void, defer: (fn: () => void) => v
   };
 }
 
+/** Puts `build(remove)` on the overlay; `remove`, also returned, takes it off once, after the current frame. */
+function insertRemovable(context: FxContext, build: (remove: () => void) => ReactNode): () => void {
+  let entry: OverlayEntry | undefined;
+  const remove = removeOnceLater(() => {
+    if (entry?.mounted) entry.remove();
+  });
+  entry = context.effects.insert(build(remove));
+  return remove;
+}
+
 function insert(context: FxContext | null | undefined, duration: number, scene: Scene): void {
   if (!context) return;
   // Only effects on the real clock go to the worker: a test's held clock paints on the page.
@@ -328,11 +334,7 @@ function insert(context: FxContext | null | undefined, duration: number, scene: 
     playOnWorker(context, painter, duration, scene);
     return;
   }
-  let entry: OverlayEntry | undefined;
-  const done = removeOnceLater(() => {
-    if (entry?.mounted) entry.remove();
-  });
-  entry = context.effects.insert(<FxStage scene={scene} duration={duration} onDone={done} ticker={KelmoraFx.ticker} />);
+  insertRemovable(context, (done) => <FxStage scene={scene} duration={duration} onDone={done} ticker={KelmoraFx.ticker} />);
 }
 
 /** Short particle effects drawn in the calling screen's effect overlay; nothing under reduced motion. */
