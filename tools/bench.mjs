@@ -15,7 +15,7 @@ import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS } from "../e2e/phone.mjs";
 import { firstScreenJs, largestLazyChunk } from "./first_screen.mjs";
-import { SLOWDOWN, findChromium, framePercentiles, freePort, kb, longTaskCount, longest, median, missedVsyncs, newPhone, pct } from "./bench_lib.mjs";
+import { SLOWDOWN, findChromium, framePercentiles, freePort, kb, longTaskCount, longTaskKinds, longest, median, missedVsyncs, newPhone, pct } from "./bench_lib.mjs";
 import { benchSceneRun, villageRun } from "./bench_scenes.mjs";
 import { heapRun, spinRun } from "./bench_spins.mjs";
 import { wheelRun } from "./bench_wheel.mjs";
@@ -233,6 +233,9 @@ async function main() {
         ["Scene", ...all[0][1].split.rows.map((r) => r[0]), "busy"],
         all.map(([name, r]) => [name, ...r.split.rows.map((x) => x[1]), `${(r.split.busyShare * 100).toFixed(0)} %`]),
       );
+      // Read from the trace, so it can differ a little from the page's own count above.
+      console.log(`\nThe main thread's tasks over 50 ms in the trace, by what took most of each:\n`);
+      printTable(["Scene", "Long tasks by kind"], all.map(([name, r]) => [name, longTaskKinds(r.split.longTasks)]));
       const over = all.filter(([, r]) => pct(r.frames, 95) > 16.7 || longest(r.longTasks) > 50).map(([name]) => name);
       console.log(over.length ? `\nOver target: ${over.join("; ")}` : "\nEvery scene within target.");
     }

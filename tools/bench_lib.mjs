@@ -103,7 +103,15 @@ const BUCKETS = [
   ["GC", /^(MinorGC|MajorGC|V8\.GC.*|BlinkGC.*|ThreadState::.*|GCEvent)$/],
 ];
 
-/** The main thread's time per frame by bucket (ms), its busy share and the largest events of none. */
+const isTask = (name) => name === "ThreadControllerImpl::RunTask" || name === "RunTask";
+const bucketOf = (name) => BUCKETS.find(([, re]) => re.test(name))?.[0] ?? "other";
+/** A task longer than this blocks input for long enough to be felt. */
+const LONG_TASK_US = 50_000;
+
+/**
+ * The main thread's time per frame by bucket (ms), its busy share, the largest events of none, and its
+ * tasks over 50 ms, each with the bucket that took most of it (`{ ms, kind }`, in order).
+ */
 export function splitOfTrace(events, frames) {
   const threads = new Map();
   for (const e of events) if (e.ph === "M" && e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name);
@@ -121,13 +129,25 @@ export function splitOfTrace(events, frames) {
   best.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const self = new Map();
   const stack = [];
+  const long = [];
+  let task = null;
   let busy = 0;
+  const add = (name, us) => {
+    self.set(name, (self.get(name) ?? 0) + us);
+    if (task) task.self.set(name, (task.self.get(name) ?? 0) + us);
+  };
   for (const e of best) {
     while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
     const parent = stack[stack.length - 1];
-    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - Math.min(e.dur, parent.end - e.ts));
-    else if (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask") busy += e.dur;
-    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    if (parent) add(parent.name, -Math.min(e.dur, parent.end - e.ts));
+    else {
+      task = null;
+      if (isTask(e.name)) {
+        busy += e.dur;
+        if (e.dur > LONG_TASK_US) long.push((task = { us: e.dur, self: new Map() }));
+      }
+    }
+    add(e.name, e.dur);
     stack.push({ name: e.name, end: e.ts + e.dur });
   }
   const first = best.length ? best[0].ts : 0;
@@ -137,19 +157,33 @@ export function splitOfTrace(events, frames) {
   split.other = 0;
   const unknown = new Map();
   for (const [name, us] of self) {
-    if (name === "ThreadControllerImpl::RunTask" || name === "RunTask") continue;
-    const bucket = BUCKETS.find(([, re]) => re.test(name));
-    if (bucket) split[bucket[0]] += us;
-    else {
-      split.other += us;
-      unknown.set(name, us);
-    }
+    if (isTask(name)) continue;
+    const bucket = bucketOf(name);
+    split[bucket] += us;
+    if (bucket === "other") unknown.set(name, us);
   }
   const perFrame = (us) => (us / 1000 / Math.max(1, frames)).toFixed(2);
   const rows = Object.entries(split).map(([name, us]) => [name, perFrame(us)]);
   rows.push(["idle", perFrame(Math.max(0, total - busy))]);
   const topOther = [...unknown].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, us]) => `${n} ${perFrame(us)}`);
-  return { rows, busyShare: total ? busy / total : 0, topOther };
+  const longTasks = long.map(({ us, self: own }) => {
+    const byBucket = new Map();
+    for (const [name, t] of own) if (!isTask(name)) byBucket.set(bucketOf(name), (byBucket.get(bucketOf(name)) ?? 0) + t);
+    const [kind] = [...byBucket].reduce((a, b) => (b[1] > a[1] ? b : a), ["other", 0]);
+    return { ms: us / 1000, kind };
+  });
+  return { rows, busyShare: total ? busy / total : 0, topOther, longTasks };
+}
+
+/** "GC 2 (up to 68 ms), paint 1 (54 ms)": the trace's long tasks by what took most of each, the most common first. */
+export function longTaskKinds(longTasks) {
+  if (!longTasks.length) return "none";
+  const by = new Map();
+  for (const { ms, kind } of longTasks) by.set(kind, [...(by.get(kind) ?? []), ms]);
+  return [...by]
+    .sort((a, b) => b[1].length - a[1].length || Math.max(...b[1]) - Math.max(...a[1]))
+    .map(([kind, list]) => `${kind} ${list.length} (${list.length > 1 ? "up to " : ""}${Math.max(...list).toFixed(0)} ms)`)
+    .join(", ");
 }
 
 // No "v8": its events on every call into script slow the page itself (the spin page's p95 frame went from
@@ -219,6 +253,8 @@ export async function traced(cdp, run) {
  * `{ plays, frames, longTasks, split }`. `play(i)` plays it once and resolves when it has ended.
  */
 export async function sceneRun(page, cdp, plays, play) {
+  // The first wait compiles the driver's helper into the page (about 50 ms at 4×): done here, out of the trace.
+  await page.waitForFunction(() => true);
   let counted;
   const events = await traced(cdp, async () => {
     await startFrames(page);
